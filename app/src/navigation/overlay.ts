@@ -1,0 +1,136 @@
+import { ChangeNotifier } from '#/provider/change_notifier';
+
+export type ToastKind = 'success' | 'info' | 'error';
+
+export interface Toast {
+  id: number;
+  kind: ToastKind;
+  text: string;
+}
+
+export interface SnackBar {
+  id: number;
+  text: string;
+  /** CSS colour of the bar. */
+  background: string;
+}
+
+export interface DialogRequest {
+  id: number;
+  title: string;
+  message: string;
+  dismissible: boolean;
+  confirmText: string;
+  cancelText: string;
+  resolve: (confirmed: boolean) => void;
+}
+
+export interface SheetRequest {
+  id: number;
+  /** A route name of the route table, shown in a bottom sheet. */
+  name: string;
+  args: unknown;
+  dismissible: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export interface OverlayState {
+  loading: string | null;
+  toasts: readonly Toast[];
+  snackBar: SnackBar | null;
+  dialogs: readonly DialogRequest[];
+  sheets: readonly SheetRequest[];
+}
+
+const TOAST_MS = 2500;
+const SNACK_MS = 3000;
+
+/**
+ * The global loading overlay around every screen: toasts, the masked "Please Wait" overlay,
+ * OK/Cancel dialogs, snack bars and bottom sheets. React-free so services can use it.
+ */
+export class Overlay extends ChangeNotifier {
+  private nextId = 1;
+  state: OverlayState = { loading: null, toasts: [], snackBar: null, dialogs: [], sheets: [] };
+
+  private set(patch: Partial<OverlayState>): void {
+    this.state = { ...this.state, ...patch };
+    this.notifyListeners();
+  }
+
+  private toast(kind: ToastKind, text: string): void {
+    const t: Toast = { id: this.nextId++, kind, text };
+    this.set({ toasts: [...this.state.toasts, t], loading: null });
+    setTimeout(() => this.set({ toasts: this.state.toasts.filter((x) => x.id !== t.id) }), TOAST_MS);
+  }
+
+  showSuccess(text: string): void {
+    this.toast('success', text);
+  }
+  showInfo(text: string): void {
+    this.toast('info', text);
+  }
+  showError(text: string): void {
+    this.toast('error', text);
+  }
+
+  /** The masked overlay with a text; stays until hideLoading or a toast. */
+  showLoading(text = 'Please Wait'): void {
+    this.set({ loading: text });
+  }
+  hideLoading(): void {
+    if (this.state.loading !== null) this.set({ loading: null });
+  }
+
+  showSnackBar(text: string, background: string): void {
+    const s: SnackBar = { id: this.nextId++, text, background };
+    this.set({ snackBar: s });
+    setTimeout(() => {
+      if (this.state.snackBar?.id === s.id) this.set({ snackBar: null });
+    }, SNACK_MS);
+  }
+
+  /** OK/Cancel dialog: "Yes" confirms, "NO" (or a tap outside, when dismissible) cancels. */
+  confirm(opts: {
+    title?: string;
+    message: string;
+    dismissible?: boolean;
+    confirmText?: string;
+    cancelText?: string;
+  }): Promise<boolean> {
+    return new Promise((resolve) => {
+      const d: DialogRequest = {
+        id: this.nextId++,
+        title: opts.title ?? '',
+        message: opts.message,
+        dismissible: opts.dismissible ?? true,
+        confirmText: opts.confirmText ?? 'Yes',
+        cancelText: opts.cancelText ?? 'NO',
+        resolve: (ok) => {
+          this.set({ dialogs: this.state.dialogs.filter((x) => x.id !== d.id) });
+          resolve(ok);
+        },
+      };
+      this.set({ dialogs: [...this.state.dialogs, d] });
+    });
+  }
+
+  /** Shows a screen of the route table in a bottom sheet; resolves with what it closes with. */
+  showBottomSheet<R = unknown>(name: string, args?: unknown, dismissible = true): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const s: SheetRequest = {
+        id: this.nextId++,
+        name,
+        args,
+        dismissible,
+        resolve: (r) => {
+          this.set({ sheets: this.state.sheets.filter((x) => x.id !== s.id) });
+          resolve(r as R | undefined);
+        },
+      };
+      this.set({ sheets: [...this.state.sheets, s] });
+    });
+  }
+}
+
+export const overlay = new Overlay();

@@ -1,0 +1,9 @@
+export interface SystemBarStyle {
+  /** 0xAARRGGBB */
+  navigationBarColor: number;
+  statusBarTransparent: boolean;
+}
+
+export interface SystemBars {
+  setStyle(style: SystemBarStyle): Promise<void>;
+}

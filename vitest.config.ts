@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const alias = (pkg: string) => [
+  { find: /^#\/(.*)$/, replacement: fileURLToPath(new URL(`./${pkg}/src/$1`, import.meta.url)) },
+];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: { alias: alias('app') },
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          environment: 'node',
+          setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        resolve: { alias: alias('server') },
+        test: {
+          name: 'server',
+          root: './server',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});

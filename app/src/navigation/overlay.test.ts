@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { navKey } from './navigator';
+import { overlay } from './overlay';
+import { systemBack } from './system_back';
+
+afterEach(() => {
+  for (const d of overlay.state.dialogs) d.resolve(false);
+  for (const s of overlay.state.sheets) s.resolve(undefined);
+  navKey.reset();
+});
+
+describe('overlay dialogs and sheets', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a dialog answered %s resolves %s and goes away', async (answer, expected) => {
+    const result = overlay.confirm({ message: 'Do you want to exit the app?' });
+    const d = overlay.state.dialogs[0];
+    expect([d.confirmText, d.cancelText]).toEqual(['Yes', 'NO']);
+    d.resolve(answer);
+    await expect(result).resolves.toBe(expected);
+    expect(overlay.state.dialogs).toHaveLength(0);
+  });
+
+  it('the back action cancels a dismissible dialog but leaves a non-dismissible one open', async () => {
+    void navKey.push('Home');
+    void navKey.push('Detail');
+    const soft = overlay.confirm({ message: 'Delete?' });
+    await expect(systemBack()).resolves.toBe(true);
+    await expect(soft).resolves.toBe(false);
+
+    void overlay.confirm({ message: 'Must answer', dismissible: false });
+    await expect(systemBack()).resolves.toBe(true);
+    expect(overlay.state.dialogs).toHaveLength(1);
+    // The screen below was not popped while a dialog was open.
+    expect(navKey.routes).toHaveLength(2);
+  });
+
+  it('a bottom sheet resolves with what it closes with; the back action closes it with nothing', async () => {
+    const picked = overlay.showBottomSheet<string>('CitySheet', { city: '' });
+    overlay.state.sheets[0].resolve('Lahore');
+    await expect(picked).resolves.toBe('Lahore');
+
+    const dismissed = overlay.showBottomSheet('CitySheet');
+    await systemBack();
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,62 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { SplashScreen } from '#/views/auth/splash_screen';
+import { navKey } from './navigator';
+
+/** Props of every screen: its route arguments, and `close` when it is shown in a bottom sheet. */
+export interface ScreenProps<A = undefined, R = unknown> {
+  args: A;
+  close?: (result?: R) => void;
+}
+
+/** Any screen component, whatever its own argument and result types. */
+export type ScreenComponent = ComponentType<{ args: never; close: never }>;
+
+type Loader = () => Promise<ScreenComponent>;
+
+interface LazyScreen {
+  component: LazyExoticComponent<ScreenComponent>;
+  preload: () => Promise<unknown>;
+}
+
+function lazyScreen(load: Loader): LazyScreen {
+  let pending: Promise<{ default: ScreenComponent }> | null = null;
+  const once = () => {
+    pending ??= load().then(
+      (c) => ({ default: c }),
+      (e: unknown) => {
+        // A failed chunk load (network gone) may succeed on a later attempt.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  return { component: lazy(once), preload: once };
+}
+
+/** Screens that load with the first bundle. */
+const eager: Record<string, ScreenComponent> = {
+  SplashScreen: SplashScreen as ScreenComponent,
+};
+
+/** Screens that load on demand, each in its own chunk. */
+const onDemand: Record<string, LazyScreen> = {
+  MainViewWrapper: lazyScreen(() =>
+    import('#/views/main/main_view_wrapper').then((m) => m.MainViewWrapper as ScreenComponent),
+  ),
+};
+
+/** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */
+export const startRoad: readonly string[] = ['MainViewWrapper'];
+
+export function screenFor(name: string): ScreenComponent | undefined {
+  return eager[name] ?? onDemand[name]?.component;
+}
+
+export function preloadScreen(name: string): Promise<unknown> {
+  return onDemand[name]?.preload() ?? Promise.resolve();
+}
+
+export const routeNames: readonly string[] = [...Object.keys(eager), ...Object.keys(onDemand)];
+
+navKey.registerRoutes(routeNames);

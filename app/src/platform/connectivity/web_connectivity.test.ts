@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { toConnectionType } from './web_connectivity';
+
+describe('connection types from the network plugin', () => {
+  it.each([
+    [true, 'wifi', 'wifi'],
+    [true, 'cellular', 'mobile'],
+    [true, 'unknown', 'other'],
+    [false, 'none', 'none'],
+    [false, 'wifi', 'none'],
+  ] as const)('connected %s, %s gives %s', (connected, connectionType, expected) => {
+    expect(toConnectionType({ connected, connectionType })).toBe(expected);
+  });
+});

@@ -1,0 +1,34 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionType, Connectivity } from './connectivity';
+
+export function toConnectionType(status: ConnectionStatus): ConnectionType {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+/** Connectivity from the Network plugin; in a browser it follows the online/offline events. */
+export class WebConnectivity implements Connectivity {
+  async current(): Promise<ConnectionType> {
+    return toConnectionType(await Network.getStatus());
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (s) => {
+      if (!stopped) listener(toConnectionType(s));
+    });
+    return () => {
+      stopped = true;
+      handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+}

@@ -1,0 +1,82 @@
+/**
+ * Every built-in configuration value of the client. Each can be overridden at build time by a
+ * VITE_* variable; the defaults reach the stand-in service on the page's own origin.
+ */
+type Env = Record<string, string | boolean | undefined>;
+
+// import.meta.env exists under the bundler and the test runner, not under plain node (bench).
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function defaultOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  const origin = loc?.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const origin = defaultOrigin();
+
+export const settings = {
+  /** Origin of the back-end API; every request path is appended directly. */
+  apiBaseUrl: withSlash(read('VITE_API_BASE_URL', `${origin}/api/`)),
+  /** Origin of stored pictures. */
+  imageBaseUrl: withSlash(read('VITE_IMAGE_BASE_URL', `${origin}/media/`)),
+  /** Origin of the web pages, PDFs and shared links. */
+  webBaseUrl: withoutSlash(read('VITE_WEB_BASE_URL', origin)),
+
+  // Web pages and PDFs on the web base.
+  helpPdfPath: read('VITE_HELP_PDF_PATH', '/help.pdf'),
+  termsPdfPath: read('VITE_TERMS_PDF_PATH', '/termsandcondition.pdf'),
+  referralTermsPdfPath: read('VITE_REFERRAL_TERMS_PDF_PATH', '/referralterms.pdf'),
+  referralGetHelpPdfPath: read('VITE_REFERRAL_GET_HELP_PDF_PATH', '/referralgethelp.pdf'),
+  referralHelpPdfPath: read('VITE_REFERRAL_HELP_PDF_PATH', '/referralhelp.pdf'),
+  contactPagePath: read('VITE_CONTACT_PAGE_PATH', '/web/contact_us'),
+  promotionPagePath: read('VITE_PROMOTION_PAGE_PATH', '/web/app_promotion'),
+  paymentSuccessPagePath: read('VITE_PAYMENT_SUCCESS_PAGE_PATH', '/web/ep_success'),
+  paymentFailedPagePath: read('VITE_PAYMENT_FAILED_PAGE_PATH', '/web/ep_failed'),
+  userProfilePath: read('VITE_USER_PROFILE_PATH', '/web/user_profile/'),
+
+  // Shareable links.
+  linkPrefix: read('VITE_LINK_PREFIX', `${origin}/link`),
+  androidPackageName: read('VITE_ANDROID_PACKAGE_NAME', 'pk.kivozevud.app'),
+  iosBundleId: read('VITE_IOS_BUNDLE_ID', 'pk.kivozevud.app'),
+  appStoreId: read('VITE_APP_STORE_ID', '0000000000'),
+
+  // App-store details lookup.
+  storeLookupBaseUrl: withoutSlash(read('VITE_STORE_LOOKUP_BASE_URL', `${origin}/store-lookup`)),
+  storeAppId: read('VITE_STORE_APP_ID', 'pk.kivozevud.app'),
+
+  // Ad units.
+  bannerAdUnitId: read('VITE_BANNER_AD_UNIT_ID', 'stand-in-banner'),
+  interstitialAdUnitId: read('VITE_INTERSTITIAL_AD_UNIT_ID', 'stand-in-interstitial'),
+  rewardedAdUnitId: read('VITE_REWARDED_AD_UNIT_ID', 'stand-in-rewarded'),
+
+  // Wallet gateway.
+  easypaisaEndpoint: withoutSlash(read('VITE_EASYPAISA_ENDPOINT', `${origin}/stand-in/easypaisa`)),
+  easypaisaStoreId: read('VITE_EASYPAISA_STORE_ID', '000000'),
+  easypaisaCredentials: read('VITE_EASYPAISA_CREDENTIALS', 'stand-in-credentials'),
+
+  // Card gateway.
+  bankAlfalahEndpoint: withoutSlash(read('VITE_BANK_ALFALAH_ENDPOINT', `${origin}/stand-in/bankalfalah`)),
+  bankAlfalahStoreId: read('VITE_BANK_ALFALAH_STORE_ID', '000000'),
+  bankAlfalahMerchantId: read('VITE_BANK_ALFALAH_MERCHANT_ID', '00000'),
+  bankAlfalahMerchantHash: read('VITE_BANK_ALFALAH_MERCHANT_HASH', 'stand-in-merchant-hash'),
+  bankAlfalahMerchantUsername: read('VITE_BANK_ALFALAH_MERCHANT_USERNAME', 'standin'),
+  bankAlfalahMerchantPassword: read('VITE_BANK_ALFALAH_MERCHANT_PASSWORD', 'stand-in-merchant-password'),
+  bankAlfalahHashKey: read('VITE_BANK_ALFALAH_HASH_KEY', '0123456789abcdef'),
+  bankAlfalahHashIv: read('VITE_BANK_ALFALAH_HASH_IV', '0123456789012345'),
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,50 @@
+import { appData } from '#/app_data';
+import { platform } from '#/platform/platform';
+import { kPrimaryColorValue } from '#/style/colors';
+import { checkInternetConnection } from '#/utils/check_internet_connection';
+
+/** What the start-up sequence needs besides the installed platform. */
+export interface StartUpDeps {
+  /** The UI toolkit's set-up (synchronous). */
+  setupToolkit(): void;
+  /** Ads initialisation; started, never awaited. */
+  startAds(): Promise<unknown>;
+  /** Push set-up on the shared instance; started, never awaited. */
+  initPush(): Promise<unknown>;
+  getDeviceId(): Promise<string>;
+  /** Renders the application. */
+  runApp(): void;
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what}:`, e);
+}
+
+/**
+ * The start-up sequence, in its order; awaited steps finish before the next begins. Resolves once
+ * the orientation request is issued; the application runs when that request completes.
+ */
+export async function startUp(deps: StartUpDeps): Promise<void> {
+  const p = platform();
+  deps.setupToolkit();
+  deps.startAds().catch(logFailure('Ads start-up failed'));
+  await p.analytics.initializeCore();
+  deps.initPush().catch(logFailure('Push set-up failed'));
+  await p.systemBars.setStyle({ navigationBarColor: kPrimaryColorValue, statusBarTransparent: true });
+  await p.boxStore.init();
+  appData.deviceId = await deps.getDeviceId();
+  try {
+    p.location.enableBackgroundMode(false).catch((e: unknown) => console.log(e));
+  } catch (e) {
+    console.log(e);
+  }
+  // The first screen's requests consult the connectivity flag at once, before the splash's own
+  // listener call could have read the connection; so the listener takes its first reading here.
+  await checkInternetConnection(() => undefined).catch(logFailure('Connectivity listener failed'));
+  // The app must appear even where the lock is refused.
+  void p.orientation
+    .lockPortrait()
+    .catch(logFailure('Portrait lock failed'))
+    .then(() => deps.runApp())
+    .catch(logFailure('The app failed to start'));
+}

@@ -1,0 +1,457 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appData } from '#/app_data';
+import { UserProfile } from '#/model/user_profile';
+import { jsonReply, TIMEOUT, type FakeReply, type RecordedRequest } from '#/platform/http/fake_http';
+import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
+import {
+  httpGetRequest,
+  httpPostRequest,
+  isWritePath,
+  refreshToken,
+  requestKey,
+  writePaths,
+} from './http_request';
+
+const API = appData.apiBaseUrl;
+const FEED = 'kivopostapis/fetch_all_product';
+const FEED_FIELDS = () => ({ limit: '36', city: '', start: '0' });
+const FEED_KEY = 'kivopostapis/fetch_all_productlimit36citystart0';
+
+let p: FakePlatform;
+
+function signIn(id = '7'): void {
+  appData.currentUser = UserProfile.fromJson({ user_id: id });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = installFakePlatform();
+  appData.isInternetAvailable = true;
+  appData.deviceId = 'device-9';
+  appData.currentUser = null;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('requestKey', () => {
+  it('joins path, names and values in order and leaves out the fields the layer adds', () => {
+    expect(requestKey(FEED, FEED_FIELDS())).toBe(FEED_KEY);
+    expect(requestKey(FEED, { ...FEED_FIELDS(), jwt_token: 'secret', device_id: 'd' })).toBe(FEED_KEY);
+  });
+
+  it('keeps the sign-up key to the path alone', () => {
+    expect(requestKey('kivousersapis/sign_up', { email: 'a@b.pk', name: 'A' })).toBe('kivousersapis/sign_up');
+  });
+
+  it('keeps 149 characters whole and gives longer keys a digest of the whole key', () => {
+    const path = 'kivopostapis/search_product';
+    const pad = (n: number) => ({ q: 'x'.repeat(n - path.length - 1) });
+    expect(requestKey(path, pad(149))).toHaveLength(149);
+    const k150 = requestKey(path, pad(150));
+    expect(k150.slice(0, 145)).toBe((path + 'q' + 'x'.repeat(200)).slice(0, 145));
+    expect(k150.length).toBeGreaterThan(145);
+    const a = requestKey(path, { q: 'x'.repeat(160) + 'a' });
+    const b = requestKey(path, { q: 'x'.repeat(160) + 'b' });
+    expect(a.slice(0, 145)).toBe(b.slice(0, 145));
+    expect(a).not.toBe(b);
+  });
+
+  it('fails on a value that is not text', () => {
+    expect(() => requestKey(FEED, { limit: 36 as unknown as string })).toThrow(TypeError);
+  });
+});
+
+describe('write paths', () => {
+  it.each([
+    'kivousersapis/login',
+    'kivousersapis/change_password',
+    'kivousersapis/google_login',
+    'kivousersapis/follow_user',
+    'kivopostapis/add_favorite',
+    'kivonotifyapis/start_chat',
+    'kivoreferralapis/claim_award',
+    'kivousersapis/update_token',
+    '/kivousersapis/refresh_jwt_token',
+  ])('%s is a write path', (path) => expect(isWritePath(path)).toBe(true));
+
+  it.each([FEED, 'kivousersapis/fetch_user', 'kivoapis/banners', 'kivonotifyapis/my_chats'])(
+    '%s is a read path',
+    (path) => expect(isWritePath(path)).toBe(false),
+  );
+
+  it('lists each path once', () => {
+    expect(new Set(writePaths).size).toBe(writePaths.length);
+  });
+});
+
+describe('httpPostRequest outcomes', () => {
+  const copy = { products: [], message: 'stored' };
+  type Case = {
+    name: string;
+    online: boolean;
+    stored?: string;
+    reply?: FakeReply;
+    result: unknown;
+    storedAfter?: string | undefined;
+  };
+  const cases: Case[] = [
+    { name: 'offline with a copy', online: false, stored: JSON.stringify(copy), result: copy },
+    { name: 'offline without a copy', online: false, result: null },
+    { name: 'offline with an empty copy', online: false, stored: '', result: null },
+    {
+      name: 'online reply',
+      online: true,
+      reply: { message: 'fresh' },
+      result: { message: 'fresh' },
+      storedAfter: JSON.stringify({ message: 'fresh' }),
+    },
+    {
+      name: 'time-out with a copy',
+      online: true,
+      stored: JSON.stringify(copy),
+      reply: TIMEOUT,
+      result: copy,
+    },
+    { name: 'time-out without a copy', online: true, reply: TIMEOUT, result: null },
+    {
+      name: 'connection failure with a copy',
+      online: true,
+      stored: JSON.stringify(copy),
+      reply: new TypeError('fetch failed'),
+      result: copy,
+    },
+    {
+      name: 'connection failure without a copy',
+      online: true,
+      reply: new TypeError('fetch failed'),
+      result: null,
+    },
+    { name: 'empty body', online: true, reply: jsonReply(''), result: { '': '' }, storedAfter: undefined },
+    {
+      name: 'non-JSON reply with a copy',
+      online: true,
+      stored: JSON.stringify(copy),
+      reply: jsonReply('<html>'),
+      result: copy,
+    },
+    {
+      name: 'non-JSON reply without a copy',
+      online: true,
+      reply: jsonReply('<html>'),
+      result: null,
+      storedAfter: undefined,
+    },
+    {
+      name: 'JSON list reply',
+      online: true,
+      reply: jsonReply('[1,2]'),
+      result: null,
+      storedAfter: undefined,
+    },
+    { name: 'stored copy that does not decode', online: false, stored: '{broken', result: null },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    appData.isInternetAvailable = c.online;
+    if (c.stored !== undefined) p.boxStore.seed('post', FEED_KEY, c.stored);
+    p.http.handler = () => c.reply ?? new Error('not expected');
+    const result = await httpPostRequest(FEED_FIELDS(), FEED);
+    expect(result).toEqual(c.result);
+    if (!c.online) expect(p.http.requests).toHaveLength(0);
+    if ('storedAfter' in c) expect(p.boxStore.peek('post', FEED_KEY)).toBe(c.storedAfter);
+  });
+
+  it('treats an offline flag that is not true as offline', async () => {
+    (appData as { isInternetAvailable: unknown }).isInternetAvailable = undefined;
+    expect(await httpPostRequest(FEED_FIELDS(), FEED)).toBeNull();
+    expect(p.http.requests).toHaveLength(0);
+  });
+
+  it('gives an error only for a field value that is not text, before sending', async () => {
+    await expect(httpPostRequest({ limit: 36 as unknown as string }, FEED)).rejects.toThrow(TypeError);
+    expect(p.http.requests).toHaveLength(0);
+  });
+});
+
+describe('write paths never use a copy', () => {
+  it.each([
+    'kivousersapis/login',
+    'kivousersapis/change_password',
+    'kivousersapis/google_login',
+    'kivousersapis/follow_user',
+  ])('%s offline gives null and leaves box "post" unchanged', async (path) => {
+    appData.isInternetAvailable = false;
+    const key = requestKey(path, { user_id: '7' });
+    p.boxStore.seed('post', key, '{"message":"old"}');
+    expect(await httpPostRequest({ user_id: '7' }, path)).toBeNull();
+    expect(p.boxStore.peek('post', key)).toBe('{"message":"old"}');
+    expect(p.http.requests).toHaveLength(0);
+  });
+
+  it('stores no reply of a write path and gives null when it fails', async () => {
+    const path = 'kivousersapis/block_user';
+    p.http.handler = () => ({ message: 'User Blocked' });
+    expect(await httpPostRequest({ blocked_user_id: '3' }, path)).toEqual({ message: 'User Blocked' });
+    expect(p.boxStore.data.get('post')?.size ?? 0).toBe(0);
+    p.boxStore.seed('post', requestKey(path, { blocked_user_id: '3' }), '{"message":"old"}');
+    p.http.handler = () => TIMEOUT;
+    expect(await httpPostRequest({ blocked_user_id: '3' }, path)).toBeNull();
+  });
+});
+
+describe('time-outs by path', () => {
+  it.each([
+    { path: FEED, stored: undefined, ms: 30_000 },
+    { path: FEED, stored: '{"products":[]}', ms: 60_000 },
+    { path: FEED, stored: '', ms: 30_000 },
+    { path: 'kivopostapis/search_product', stored: undefined, ms: undefined },
+    { path: 'kivousersapis/i_am_following', stored: undefined, ms: 30_000 },
+    { path: 'kivousersapis/fetch_user', stored: undefined, ms: 60_000 },
+  ])('$path with copy $stored → $ms', async ({ path, stored, ms }) => {
+    if (stored !== undefined) p.boxStore.seed('post', requestKey(path, FEED_FIELDS()), stored);
+    p.http.handler = () => ({ ok: '1' });
+    await httpPostRequest(FEED_FIELDS(), path);
+    expect(p.http.requests[0].timeoutMs).toBe(ms);
+  });
+
+  it('gives i_am_following its copy after a 30-second time-out', async () => {
+    const path = 'kivousersapis/i_am_following';
+    const fields = { user_id: '7', limit: '18', start: '0' };
+    p.boxStore.seed('post', requestKey(path, fields), '{"i_am_following":[]}');
+    p.http.handler = () => TIMEOUT;
+    expect(await httpPostRequest(fields, path)).toEqual({ i_am_following: [] });
+    expect(p.http.requests[0].timeoutMs).toBe(30_000);
+  });
+});
+
+describe('fields the layer adds', () => {
+  it('adds the token and the device id to the caller map, after its fields', async () => {
+    p.boxStore.seed('jwt', 'jwt_token', 'tok-1');
+    p.http.handler = () => ({ ok: '1' });
+    const fields: Record<string, string> = FEED_FIELDS();
+    await httpPostRequest(fields, FEED);
+    expect(fields).toEqual({ ...FEED_FIELDS(), jwt_token: 'tok-1', device_id: 'device-9' });
+    expect(p.http.requests[0].fields).toEqual([
+      ['limit', '36'],
+      ['city', ''],
+      ['start', '0'],
+      ['jwt_token', 'tok-1'],
+      ['device_id', 'device-9'],
+    ]);
+    expect(p.http.requests[0].url).toBe(API + FEED);
+  });
+
+  it.each([{ stored: undefined }, { stored: '' }])(
+    'sends no jwt_token when the store holds $stored',
+    async ({ stored }) => {
+      if (stored !== undefined) p.boxStore.seed('jwt', 'jwt_token', stored);
+      p.http.handler = () => ({ ok: '1' });
+      const fields: Record<string, string> = { user_id: '1' };
+      await httpPostRequest(fields, 'kivousersapis/fetch_user');
+      expect(fields).toEqual({ user_id: '1', device_id: 'device-9' });
+      expect(p.http.requests[0].fields?.map(([k]) => k)).toEqual(['user_id', 'device_id']);
+    },
+  );
+});
+
+describe('token renewal', () => {
+  const expired = { error: 'Expired token' };
+  const isRefresh = (r: RecordedRequest) => r.url.endsWith('/kivousersapis/refresh_jwt_token');
+
+  beforeEach(() => {
+    signIn('7');
+    p.boxStore.seed('jwt', 'jwt_token', 'old-token');
+  });
+
+  it('renews once and repeats with the new token; the repeat is stored under the first key', async () => {
+    let feedCalls = 0;
+    p.http.handler = (r) => {
+      if (isRefresh(r)) return { jwt_token: 'new-token' };
+      return ++feedCalls === 1 ? expired : { products: [], message: 'ok' };
+    };
+    const result = await httpPostRequest(FEED_FIELDS(), FEED);
+    expect(result).toEqual({ products: [], message: 'ok' });
+    expect(p.http.requests.map((r) => (isRefresh(r) ? 'refresh' : 'feed'))).toEqual([
+      'feed',
+      'refresh',
+      'feed',
+    ]);
+    const refresh = p.http.requests[1];
+    expect(refresh.url).toBe(API + '/kivousersapis/refresh_jwt_token');
+    expect(refresh.fields).toEqual([
+      ['user_id', '7'],
+      ['jwt_token', 'old-token'],
+    ]);
+    expect(p.http.requests[2].fields).toContainEqual(['jwt_token', 'new-token']);
+    expect(p.boxStore.peek('jwt', 'jwt_token')).toBe('new-token');
+    expect(p.boxStore.peek('post', FEED_KEY)).toBe(JSON.stringify({ products: [], message: 'ok' }));
+    expect([...(p.boxStore.data.get('post')?.keys() ?? [])]).toEqual([FEED_KEY]);
+  });
+
+  it.each([
+    { name: 'renewal reply without a token', refresh: {} },
+    { name: 'renewal that times out', refresh: TIMEOUT },
+  ])('$name ends in the copy or null', async ({ refresh }) => {
+    p.http.handler = (r) => (isRefresh(r) ? refresh : expired);
+    expect(await httpPostRequest(FEED_FIELDS(), FEED)).toBeNull();
+    p.boxStore.seed('post', FEED_KEY, '{"products":[1]}');
+    expect(await httpPostRequest(FEED_FIELDS(), FEED)).toEqual({ products: [1] });
+    expect(p.boxStore.peek('jwt', 'jwt_token')).toBe('old-token');
+  });
+
+  it('stops after two renewals when the token keeps expiring', async () => {
+    let n = 0;
+    p.http.handler = (r) => (isRefresh(r) ? { jwt_token: `t${++n}` } : expired);
+    expect(await httpPostRequest(FEED_FIELDS(), FEED)).toBeNull();
+    expect(p.http.requests.filter(isRefresh)).toHaveLength(2);
+    expect(p.http.requests.filter((r) => !isRefresh(r))).toHaveLength(3);
+    expect(p.boxStore.peek('post', FEED_KEY)).toBeUndefined();
+  });
+
+  it('does not renew for a signed-out user and sends nothing for it', async () => {
+    appData.currentUser = null;
+    p.http.handler = () => expired;
+    expect(await httpPostRequest(FEED_FIELDS(), FEED)).toBeNull();
+    expect(p.http.requests.filter(isRefresh)).toHaveLength(0);
+    await expect(refreshToken()).rejects.toThrow();
+  });
+});
+
+describe('reply decoding', () => {
+  const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+
+  it.each([
+    {
+      name: 'JSON without a charset is UTF-8',
+      reply: {
+        status: 200,
+        contentType: 'application/json',
+        body: new TextEncoder().encode('{"city":"Karāchi — کراچی"}'),
+      },
+      city: 'Karāchi — کراچی',
+    },
+    {
+      name: 'a named latin1 charset is honoured',
+      reply: {
+        status: 200,
+        contentType: 'application/json; charset=iso-8859-1',
+        body: latin1('{"city":"Café"}'),
+      },
+      city: 'Café',
+    },
+    {
+      name: 'no content type at all is UTF-8',
+      reply: { status: 200, contentType: null, body: new TextEncoder().encode('{"city":"Multān"}') },
+      city: 'Multān',
+    },
+  ])('$name', async ({ reply, city }) => {
+    p.http.handler = () => reply;
+    expect(await httpPostRequest({ user_id: '1' }, 'kivousersapis/fetch_user')).toEqual({ city });
+  });
+
+  it('drops user_password at any depth before storing and before giving the reply', async () => {
+    p.http.handler = () => ({
+      'user   ': { user_id: '1', user_password: 'hunter2' },
+      list: [{ user_password: 'p2', name: 'b' }],
+    });
+    const result = await httpPostRequest({ user_id: '1' }, 'kivousersapis/fetch_user');
+    expect(JSON.stringify(result)).not.toContain('user_password');
+    const stored = p.boxStore.peek('post', requestKey('kivousersapis/fetch_user', { user_id: '1' }));
+    expect(stored).toBeDefined();
+    expect(stored).not.toContain('hunter2');
+    expect(stored).not.toContain('user_password');
+  });
+
+  it('never writes a token, a password or a field value to the console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.boxStore.seed('jwt', 'jwt_token', 'stored-secret-token');
+    p.http.handler = () =>
+      jsonReply(
+        '{"user":{"jwt_token":"reply-secret-token","user_password":"hunter2"},"message":"Login Successfull"}',
+      );
+    await httpPostRequest({ email: 'field-email@x.pk', password: 'field-password' }, 'kivousersapis/login');
+    p.http.handler = () => jsonReply('not json "password":"raw-secret"');
+    await httpPostRequest({ password: 'field-password' }, 'kivousersapis/change_password');
+    const lines = log.mock.calls.map((c) => c.map(String).join(' '));
+    log.mockRestore();
+    expect(lines.some((l) => l.startsWith('ENdpoint : ' + API + 'kivousersapis/login'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Response : ') && l.includes('Login Successfull'))).toBe(true);
+    for (const secret of [
+      'stored-secret-token',
+      'reply-secret-token',
+      'hunter2',
+      'field-password',
+      'field-email',
+      'raw-secret',
+    ]) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+});
+
+describe('httpGetRequest outcomes', () => {
+  const path = 'kivoapis/banners';
+  const copy = { banners: [{ image: 'a.png' }] };
+
+  it.each([
+    {
+      name: 'offline with a copy',
+      online: false,
+      stored: JSON.stringify(copy),
+      reply: undefined,
+      result: copy,
+    },
+    { name: 'offline without a copy', online: false, stored: undefined, reply: undefined, result: null },
+    {
+      name: 'online reply',
+      online: true,
+      stored: undefined,
+      reply: { banners: [] },
+      result: { banners: [] },
+    },
+    {
+      name: 'failure with a copy',
+      online: true,
+      stored: JSON.stringify(copy),
+      reply: new TypeError('fetch failed'),
+      result: copy,
+    },
+    {
+      name: 'non-JSON reply with a copy',
+      online: true,
+      stored: JSON.stringify(copy),
+      reply: jsonReply('oops'),
+      result: copy,
+    },
+  ])('$name', async ({ online, stored, reply, result }) => {
+    appData.isInternetAvailable = online;
+    if (stored !== undefined) p.boxStore.seed('get', path, stored);
+    p.http.handler = () => reply ?? new Error('not expected');
+    expect(await httpGetRequest(path)).toEqual(result);
+    expect(p.http.requests.map((r) => r.url)).toEqual(online ? [API + path] : []);
+  });
+
+  it.each([
+    { name: 'a failure', reply: new TypeError('fetch failed') },
+    { name: 'an empty reply', reply: jsonReply('') },
+    { name: 'a JSON list', reply: jsonReply('[]') },
+  ])('passes %s on to the caller when no copy is stored', async ({ reply }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.http.handler = () => reply;
+    await expect(httpGetRequest(path)).rejects.toThrow();
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('ERROR CODE : '))).toBe(true);
+    log.mockRestore();
+    expect(p.boxStore.peek('get', path)).toBeUndefined();
+  });
+
+  it('stores the reply under the path and carries no fields', async () => {
+    p.http.handler = () => ({ banners: [] });
+    await httpGetRequest(path);
+    await Promise.resolve();
+    expect(p.boxStore.peek('get', path)).toBe('{"banners":[]}');
+    expect(p.http.requests[0].method).toBe('GET');
+    expect(p.http.requests[0].fields).toBeUndefined();
+  });
+});

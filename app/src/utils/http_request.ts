@@ -1,0 +1,312 @@
+import { appData } from '#/app_data';
+import type { HttpResponse } from '#/platform/http/http';
+import { platform } from '#/platform/platform';
+
+/** A decoded JSON object as the back end sends it. */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * Paths whose requests change something on the back end (or carry credentials). Their replies
+ * describe one action, so they are never answered from an offline copy and never leave one.
+ */
+export const writePaths: readonly string[] = [
+  'kivoapis/save_coupen',
+  'kivonotifyapis/delete_chat',
+  'kivonotifyapis/delete_message',
+  'kivonotifyapis/send_message',
+  'kivonotifyapis/start_chat',
+  'kivopackageapis/assign_package',
+  'kivopackageapis/reserve_package',
+  'kivopackageapis/save_click_or_impression',
+  'kivopostapis/add_favorite',
+  'kivopostapis/add_post',
+  'kivopostapis/delete_post',
+  'kivopostapis/edit_post',
+  'kivopostapis/rate_seller',
+  'kivopostapis/remove_favorite',
+  'kivopostapis/send_product_to_top',
+  'kivopostapis/soldout_product',
+  'kivoreferralapis/claim_award',
+  'kivoreferralapis/save_watch_video',
+  'kivousersapis/account_verification',
+  'kivousersapis/block_user',
+  'kivousersapis/change_password',
+  'kivousersapis/clear_history',
+  'kivousersapis/code_verification',
+  'kivousersapis/contact_privacy',
+  'kivousersapis/delete_user_account',
+  'kivousersapis/email_privacy',
+  'kivousersapis/follow_user',
+  'kivousersapis/forgot_password',
+  'kivousersapis/google_login',
+  'kivousersapis/login',
+  'kivousersapis/new_user_token',
+  'kivousersapis/notification_delivery',
+  'kivousersapis/refresh_jwt_token',
+  'kivousersapis/remove_follow',
+  'kivousersapis/report_user',
+  'kivousersapis/resend_verification_code',
+  'kivousersapis/sign_up',
+  'kivousersapis/unblock_user',
+  'kivousersapis/update_online_status',
+  'kivousersapis/update_profile',
+  'kivousersapis/update_token',
+  'kivousersapis/update_user_contact',
+];
+
+const writePathSet = new Set(writePaths);
+
+export function isWritePath(path: string): boolean {
+  return writePathSet.has(path.replace(/^\/+/, ''));
+}
+
+/** How many times one call renews the token and repeats before it gives up. */
+export const MAX_RENEWALS = 2;
+
+const SECOND = 1000;
+/** A GET has no time-out of its own; this only keeps a dead connection from hanging forever. */
+export const GET_TIMEOUT_MS = 120 * SECOND;
+const REFRESH_PATH = '/kivousersapis/refresh_jwt_token';
+const SIGN_UP_PATH = 'kivousersapis/sign_up';
+const FEED_PATH = 'kivopostapis/fetch_all_product';
+
+/** Fields the layer adds itself; they never make two copies of one request. */
+const ADDED_FIELDS = new Set(['jwt_token', 'device_id']);
+
+const MAX_KEY_LENGTH = 149;
+const KEPT_KEY_PREFIX = 145;
+
+/**
+ * The key of a request's offline copy: the path, then each field's name and value in order.
+ * Long keys keep their start and end in a digest of the whole key, so that two requests
+ * differing only near the end never share a copy.
+ */
+export function requestKey(path: string, fields?: Readonly<Record<string, unknown>>): string {
+  let key = path;
+  if (fields) {
+    for (const [name, value] of Object.entries(fields)) {
+      if (typeof value !== 'string') throw new TypeError(`field "${name}" is not text`);
+      if (!ADDED_FIELDS.has(name)) key += name + value;
+    }
+    if (path === SIGN_UP_PATH) key = path;
+  }
+  if (key.length > MAX_KEY_LENGTH) key = key.slice(0, KEPT_KEY_PREFIX) + '#' + digest(key);
+  return key;
+}
+
+/** FNV-1a, 64 bits, over the UTF-8 bytes; hex. */
+function digest(text: string): string {
+  const mask = (1n << 64n) - 1n;
+  let h = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    h ^= BigInt(byte);
+    h = (h * 0x100000001b3n) & mask;
+  }
+  return h.toString(16).padStart(16, '0');
+}
+
+export function postTimeoutMs(path: string, hasCopy: boolean): number | undefined {
+  switch (path) {
+    case FEED_PATH:
+      return (hasCopy ? 60 : 30) * SECOND;
+    case 'kivopostapis/search_product':
+      return undefined;
+    case 'kivousersapis/i_am_following':
+      return 30 * SECOND;
+    default:
+      return 60 * SECOND;
+  }
+}
+
+/** The reply's text in the character set its content type names (UTF-8 for JSON without one). */
+export function decodeBody(res: HttpResponse): string {
+  const type = res.contentType ?? '';
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1];
+  let label = 'utf-8';
+  if (charset) label = charset;
+  else if (type !== '' && !/json/i.test(type)) label = 'latin1';
+  try {
+    return new TextDecoder(label).decode(res.body);
+  } catch {
+    return new TextDecoder('utf-8').decode(res.body);
+  }
+}
+
+/** The text as a JSON object, or null when it is anything else. */
+export function parseObject(text: string): JsonMap | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isJsonMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Drops every "user_password" entry, at any depth. */
+export function withoutPasswords<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const v of value) withoutPasswords(v);
+  } else if (isJsonMap(value)) {
+    delete value.user_password;
+    for (const v of Object.values(value)) withoutPasswords(v);
+  }
+  return value;
+}
+
+const SECRET_KEY = /password|token|secret|credential/i;
+
+/** A copy fit for the console: secret values are replaced by asterisks. */
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (isJsonMap(value)) {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) && v != null ? '***' : masked(v);
+    return out;
+  }
+  return value;
+}
+
+function maskedText(text: string): string {
+  const obj = parseObject(text);
+  if (obj) return JSON.stringify(masked(obj));
+  return text.replace(
+    /("[^"]*(?:password|token|secret|credential)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+    '$1"***"',
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function isExpiredToken(reply: JsonMap): boolean {
+  return reply.error === 'Expired token';
+}
+
+async function readToken(): Promise<string> {
+  const box = await platform().boxStore.openBox('jwt');
+  return (await box.get('jwt_token')) ?? '';
+}
+
+async function readCopy(boxName: 'get' | 'post', key: string): Promise<JsonMap | null> {
+  const box = await platform().boxStore.openBox(boxName);
+  const text = await box.get(key);
+  if (text === undefined || text === '') return null;
+  return parseObject(text);
+}
+
+async function storeCopy(boxName: 'get' | 'post', key: string, reply: JsonMap): Promise<void> {
+  const box = await platform().boxStore.openBox(boxName);
+  await box.put(key, JSON.stringify(reply));
+}
+
+class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
+/**
+ * GET of an API path with an offline copy. Offline it gives the copy or null; a failed request
+ * gives the copy, and without one the failure reaches the caller.
+ */
+export async function httpGetRequest(path: string): Promise<JsonMap | null> {
+  const key = requestKey(path);
+  const cacheable = !isWritePath(path);
+  if (appData.isInternetAvailable !== true) return cacheable ? readCopy('get', key) : null;
+  try {
+    const res = await platform().http.get(appData.apiBaseUrl + path, GET_TIMEOUT_MS);
+    const reply = parseObject(decodeBody(res));
+    if (!reply) throw new ReplyError('reply is not a JSON object');
+    withoutPasswords(reply);
+    if (cacheable && !isExpiredToken(reply)) {
+      storeCopy('get', key, reply).catch((e: unknown) => console.log(`ERROR CODE : ${errorText(e)}`));
+    }
+    return reply;
+  } catch (e) {
+    console.log(`ERROR CODE : ${errorText(e)}`);
+    const copy = cacheable ? await readCopy('get', key) : null;
+    if (copy) return copy;
+    throw e;
+  }
+}
+
+/**
+ * Form POST of an API path. Adds the access token and the device id to the caller's map,
+ * answers from the offline copy when offline or when the request fails, renews an expired
+ * token and repeats. Never throws for a network or reply fault: no answer gives null.
+ */
+export async function httpPostRequest(fields: Record<string, string>, path: string): Promise<JsonMap | null> {
+  const key = requestKey(path, fields);
+  const cacheable = !isWritePath(path);
+  const copyOrNull = async (): Promise<JsonMap | null> => (cacheable ? readCopy('post', key) : null);
+
+  if (appData.isInternetAvailable !== true) return copyOrNull();
+
+  try {
+    for (let renewals = 0; ; renewals++) {
+      const reply = await postOnce(fields, path, key, cacheable);
+      if (reply === EMPTY_REPLY) return { '': '' };
+      if (!isExpiredToken(reply)) {
+        if (cacheable) await storeCopy('post', key, reply);
+        return reply;
+      }
+      if (renewals >= MAX_RENEWALS) {
+        console.log('Token renewal limit reached');
+        break;
+      }
+      await refreshToken();
+    }
+  } catch (e) {
+    console.log(errorText(e));
+  }
+  return copyOrNull();
+}
+
+const EMPTY_REPLY = Symbol('empty reply');
+
+async function postOnce(
+  fields: Record<string, string>,
+  path: string,
+  key: string,
+  cacheable: boolean,
+): Promise<JsonMap | typeof EMPTY_REPLY> {
+  const token = await readToken();
+  if (token !== '') fields.jwt_token = token;
+  fields.device_id = appData.deviceId;
+
+  const hasCopy = path === FEED_PATH && cacheable && (await hasStoredText('post', key));
+  const url = appData.apiBaseUrl + path;
+  const res = await platform().http.postForm(url, Object.entries(fields), postTimeoutMs(path, hasCopy));
+  const text = decodeBody(res);
+  console.log(`ENdpoint : ${url}`);
+  console.log(`Response : ${maskedText(text)}`);
+  if (text === '') return EMPTY_REPLY;
+  const reply = parseObject(text);
+  if (!reply) throw new ReplyError('reply is not a JSON object');
+  return withoutPasswords(reply);
+}
+
+async function hasStoredText(boxName: 'get' | 'post', key: string): Promise<boolean> {
+  const box = await platform().boxStore.openBox(boxName);
+  const text = await box.get(key);
+  return text !== undefined && text !== '';
+}
+
+/** Renews the access token for the signed-in user and stores it. */
+export async function refreshToken(): Promise<string> {
+  const user = appData.currentUser;
+  if (!user) throw new Error('token renewal needs a signed-in user');
+  const stored = await readToken();
+  const res = await platform().http.postForm(appData.apiBaseUrl + REFRESH_PATH, [
+    ['user_id', user.userId ?? ''],
+    ['jwt_token', stored],
+  ]);
+  const token = parseObject(decodeBody(res))?.jwt_token;
+  if (typeof token !== 'string' || token === '') throw new ReplyError('token renewal gave no token');
+  const box = await platform().boxStore.openBox('jwt');
+  await box.put('jwt_token', token);
+  return token;
+}

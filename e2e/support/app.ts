@@ -1,0 +1,77 @@
+import type { Page, Request } from '@playwright/test';
+
+// The app's box store layout (app/src/platform/box_store/web_box_store.ts): one IndexedDB
+// database, one object store, entries keyed by [box, key] holding text.
+const BOX_DB = 'kivo_boxes';
+const BOX_DB_VERSION = 1;
+const BOX_STORE = 'entries';
+
+type BoxArgs = { db: string; version: number; store: string; box: string; key: string; value?: string };
+
+/** Reads one entry of a box in the page's IndexedDB; undefined when absent. */
+export function readBox(page: Page, box: string, key: string): Promise<string | undefined> {
+  const args: BoxArgs = { db: BOX_DB, version: BOX_DB_VERSION, store: BOX_STORE, box, key };
+  return page.evaluate(
+    (a) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open(a.db, a.version);
+        open.onupgradeneeded = () => open.result.createObjectStore(a.store);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction(a.store, 'readonly').objectStore(a.store).get([a.box, a.key]);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : undefined);
+          };
+          get.onerror = () => reject(get.error ?? new Error('read failed'));
+        };
+      }),
+    args,
+  );
+}
+
+/** Writes one entry of a box as the app itself would. */
+export function writeBox(page: Page, box: string, key: string, value: string): Promise<void> {
+  const args: BoxArgs = { db: BOX_DB, version: BOX_DB_VERSION, store: BOX_STORE, box, key, value };
+  return page.evaluate(
+    (a) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(a.db, a.version);
+        open.onupgradeneeded = () => open.result.createObjectStore(a.store);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(a.store, 'readwrite');
+          tx.objectStore(a.store).put(a.value, [a.box, a.key]);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    args,
+  );
+}
+
+/** The fields of a form-encoded request. */
+export function formOf(req: Request): URLSearchParams {
+  return new URLSearchParams(req.postData() ?? '');
+}
+
+/** Every request the page makes to the API, as "METHOD path" lines, collected from now on. */
+export function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) seen.push(`${r.method()} ${url.pathname.slice('/api/'.length)}`);
+  });
+  return seen;
+}
+
+/** Matches a request or response to one API path. */
+export const isApi =
+  (path: string) =>
+  (r: { url(): string }): boolean =>
+    new URL(r.url()).pathname === `/api/${path}`;

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { isApi } from '../support/app';
+
+test.describe('splash screen', () => {
+  test('shows the logo on the main colour, loads the catalogue and hands over to the shell', async ({
+    page,
+  }) => {
+    const catalogue = page.waitForResponse(isApi('kivopostapis/fetch_sub_categories'));
+    await page.goto('/');
+
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(58, 82, 140)');
+    const logo = page.getByRole('img', { name: 'Kivo Zevud' });
+    await expect(logo).toBeVisible();
+    // Drawn, and at its logical width.
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const box = await logo.boundingBox();
+    expect(box?.width).toBeCloseTo(433 / 3, 0);
+
+    const reply = await catalogue;
+    expect(reply.ok()).toBe(true);
+    const body = (await reply.json()) as { categories?: unknown[]; cities?: unknown[] };
+    expect(body.categories?.length).toBeGreaterThan(0);
+    expect(body.cities?.length).toBeGreaterThan(0);
+
+    const shell = page.getByTestId('main-view-wrapper');
+    await expect(shell).toBeVisible({ timeout: 10_000 });
+    await expect(shell.getByText('Kivo Zevud')).toBeVisible();
+    // Replaced, not covered: the splash is no longer mounted below the shell.
+    await expect(splash).toHaveCount(0);
+    expect(await page.evaluate(() => document.title)).toBe('Kivo Zevud');
+  });
+
+  test('going back from the shell does not return to the splash', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 10_000 });
+    // The shell is the only screen: there is no history entry of the app to go back to.
+    expect(await page.evaluate(() => (history.state as { kivoDepth?: number } | null)?.kivoDepth)).toBe(0);
+    await page.goBack().catch(() => null);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,131 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { TokenService } from '#/auth/tokens';
+import type { AppContext } from '#/context';
+import { migrateToLatest, openDatabase } from '#/db/database';
+import { registerFormParsing } from '#/http/form';
+import { mediaRoutes } from '#/media/media_routes';
+import { catalogueRoutes } from '#/routes/catalogue_routes';
+import { feedRoutes } from '#/routes/feed_routes';
+import { userRoutes } from '#/routes/user_routes';
+import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
+import { repoRoot } from '#/settings';
+import { webRoutes } from '#/web/web_routes';
+
+export interface BuildOptions {
+  /** Holds the media folder (and, unless dbFile says otherwise, the database). A temporary folder when absent. */
+  dataDir?: string;
+  /** ':memory:' for tests; default DATA_DIR/kivo.sqlite. */
+  dbFile?: string;
+  /** Fill an empty database with the demo marketplace. */
+  seed?: boolean;
+  /** Clock in milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+  tokenSecret?: string;
+  tokenTtlSeconds?: number;
+  appDist?: string;
+  seedUserPassword?: string;
+  publicOrigin?: string;
+  port?: number;
+  /** How many posts the seed creates (500 unless told). */
+  seedPostCount?: number;
+  logger?: boolean;
+}
+
+const NOT_BUILT =
+  'The app has not been built yet. Run `npm run build` (or `npm run build -w app`) in the repository, then reload this page.';
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const tempDir = options.dataDir === undefined ? mkdtempSync(path.join(os.tmpdir(), 'kivo-')) : null;
+  const dataDir = options.dataDir ?? tempDir!;
+  const mediaDir = path.join(dataDir, 'media');
+  const appDist = options.appDist ?? path.join(repoRoot, 'app', 'dist');
+  const db = openDatabase(options.dbFile ?? path.join(dataDir, 'kivo.sqlite'));
+  await migrateToLatest(db);
+  if (options.seed === true) seedMedia(mediaDir);
+  if (options.seed === true && !(await isSeeded(db))) {
+    await seedDatabase(db, {
+      now: now(),
+      password: options.seedUserPassword ?? 'kivo-demo-123',
+      postCount: options.seedPostCount,
+    });
+  }
+
+  const ctx: AppContext = {
+    db,
+    tokens: new TokenService(
+      options.tokenSecret ?? 'test-secret-not-for-production',
+      options.tokenTtlSeconds ?? 900,
+      now,
+    ),
+    now,
+    mediaDir,
+    appDist,
+    publicOrigin: options.publicOrigin ?? '',
+    port: options.port ?? 8080,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    bodyLimit: 25 * 1024 * 1024,
+  });
+  app.decorate('kivo', ctx);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    if (tempDir !== null) rmSync(tempDir, { recursive: true, force: true });
+  });
+
+  await registerFormParsing(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(catalogueRoutes(ctx));
+      await api.register(feedRoutes(ctx));
+      await api.register(userRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+  await app.register(mediaRoutes, { mediaDir });
+  await app.register(webRoutes(ctx));
+
+  // The built client, with hashed assets cached for long and the page itself always revalidated.
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    setHeaders: (res, filePath) => {
+      const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.replace(/\/{2,}/g, '/');
+    if (url.startsWith('/api/')) {
+      void reply.code(404).send({ error: 'Not found', message: 'Unknown path.' });
+      return;
+    }
+    const pathname = url.split('?')[0];
+    // A missing file (a name with an extension, or anything under /assets) is a 404, not the page.
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/^\/(media|web|images|assets)(\/|$)/.test(pathname) &&
+      !/\.[A-Za-z0-9]{1,8}$/.test(pathname);
+    if (!isPage) {
+      void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    } else if (!existsSync(path.join(appDist, 'index.html'))) {
+      void reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    } else {
+      // Client-side routes all load the one page.
+      void reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+    }
+  });
+
+  return app;
+}

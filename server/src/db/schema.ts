@@ -1,0 +1,209 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/*
+ * Column values follow the wire format wherever the client reads them back: flags, statuses
+ * and prices are kept as text ("0"/"1", "1500000"), dates as "YYYY-MM-DD HH:MM:SS" text.
+ * Counters and coordinates are numbers.
+ */
+
+export interface UsersTable {
+  user_id: Generated<number>;
+  user_name: string;
+  user_email: string;
+  user_contact: Generated<string>;
+  user_address: Generated<string>;
+  account_type: Generated<string>;
+  user_image: Generated<string>;
+  /** scrypt$N$r$p$salt$hash; never leaves the service. Columns typed Generated have a default. */
+  password_hash: Generated<string>;
+  /** Latest push token reported by the device; never sent to anybody. */
+  firebase_token: Generated<string>;
+  /** E-mail verification code; never sent in a reply. */
+  confirm_code: Generated<string>;
+  email_privacy: Generated<string>;
+  business_name: Generated<string>;
+  contact_privacy: Generated<string>;
+  /** "1": the account is blocked by the operators. */
+  block_status: Generated<string>;
+  verification_status: Generated<string>;
+  top_seller: Generated<string>;
+  delete_status: Generated<string>;
+  description: Generated<string>;
+  delete_by: Generated<string>;
+  join_date: string;
+  delete_date: Generated<string>;
+  time: Generated<string>;
+  rating: Generated<string>;
+  notification_delivery: Generated<string>;
+  online_status: Generated<string>;
+  last_seen: Generated<string>;
+  city_id: number | null;
+  /** Raised to invalidate every access token issued before. */
+  token_version: Generated<number>;
+}
+
+export interface CitiesTable {
+  city_id: Generated<number>;
+  city_name: string;
+  country_id: string;
+  lat: number;
+  lon: number;
+  date: string;
+  time: string;
+  user_id: string;
+}
+
+export interface MainCategoriesTable {
+  main_category_id: Generated<number>;
+  main_category_name: string;
+  main_category_image: string;
+  order_by: string;
+  date: string;
+  time: string;
+  user_id: string;
+}
+
+export interface SubCategoriesTable {
+  sub_category_id: Generated<number>;
+  main_category_id: number;
+  sub_category_name: string;
+  image: string;
+  /** JSON text: the list of filter templates. */
+  filters: string;
+  order_by: string;
+  date: string;
+  time: string;
+  user_id: string;
+}
+
+export interface ProductsTable {
+  product_id: Generated<number>;
+  user_id: number;
+  sub_category_id: number;
+  city_id: number;
+  product_name: string;
+  product_price: string;
+  price_type: string;
+  min_price: string;
+  max_price: string;
+  product_condition: string;
+  post_mobile: string;
+  product_description: string;
+  upload_date: string;
+  expiry_date: string;
+  product_type: string;
+  address: string;
+  lat: number;
+  lon: number;
+  /** JSON text in the filter-text format. */
+  product_filters: string;
+  /** "0" pending approval, "1" active, "2" rejected. */
+  status: string;
+  product_status: string;
+  sold_status: string;
+  /** "1": removed by its owner; kept for chats and history that point at it. */
+  delete_status: string;
+  product_views: number;
+  package_id: string;
+  order_time: string;
+  thumbnail: string;
+  time: string;
+}
+
+export interface ProductImagesTable {
+  product_image_id: Generated<number>;
+  product_id: number;
+  product_image: string;
+  type: string;
+  sort_order: number;
+}
+
+export interface SponsoredPostsTable {
+  product_id: number;
+  start_date: string;
+  end_date: string;
+}
+
+export interface FavouritesTable {
+  user_id: number;
+  product_id: number;
+  date: string;
+}
+
+export interface FollowsTable {
+  /** The follower. */
+  user_id: number;
+  following_user_id: number;
+  date: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  image: string;
+  url: string;
+  detail: string;
+  order_no: number;
+  date: string;
+  time: string;
+  user_id: string;
+}
+
+export interface PromotionProductsTable {
+  product_id: Generated<number>;
+  title: string;
+  price: string;
+  expiry_date: string;
+  description: string;
+  image: string;
+  /** JSON text of [{title, value}] or empty. */
+  tags: string;
+  date: string;
+  time: string;
+  user_id: string;
+  status: string;
+}
+
+export interface PromotionBannersTable {
+  id: Generated<number>;
+  detail: string;
+  url: string;
+  order_no: number;
+  image: string;
+  date: string;
+  time: string;
+  user_id: string;
+}
+
+export interface DevicesTable {
+  device_id: string;
+  user_id: number;
+  firebase_token: string;
+  updated_at: string;
+}
+
+export interface AppConfigTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  cities: CitiesTable;
+  main_categories: MainCategoriesTable;
+  sub_categories: SubCategoriesTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  sponsored_posts: SponsoredPostsTable;
+  favourites: FavouritesTable;
+  follows: FollowsTable;
+  banners: BannersTable;
+  promotion_products: PromotionProductsTable;
+  promotion_banners: PromotionBannersTable;
+  devices: DevicesTable;
+  app_config: AppConfigTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type NewProduct = Insertable<ProductsTable>;

@@ -1,0 +1,53 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings, repoRoot } from './settings';
+
+const dirs: string[] = [];
+const tempDir = (): string => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivo-settings-'));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('readSettings', () => {
+  it('takes the documented defaults', () => {
+    const dataDir = tempDir();
+    const s = readSettings({ DATA_DIR: dataDir });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir,
+      apiBasePath: '/api/',
+      imageBasePath: '/media/',
+      tokenTtlSeconds: 900,
+      appDist: path.join(repoRoot, 'app', 'dist'),
+      seedUserPassword: 'kivo-demo-123',
+    });
+  });
+
+  it('keeps a generated signing secret in the data folder across starts', () => {
+    const dataDir = tempDir();
+    const first = readSettings({ DATA_DIR: dataDir }).tokenSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(readSettings({ DATA_DIR: dataDir }).tokenSecret).toBe(first);
+    expect(readFileSync(path.join(dataDir, 'token_secret'), 'utf8')).toBe(first);
+  });
+
+  it.each([
+    {
+      env: { PORT: '9090', TOKEN_TTL_SECONDS: '60', TOKEN_SECRET: 's3cret' },
+      port: 9090,
+      ttl: 60,
+      secret: 's3cret',
+    },
+    { env: { PORT: 'abc', TOKEN_TTL_SECONDS: '-5', TOKEN_SECRET: 'x' }, port: 8080, ttl: 900, secret: 'x' },
+  ])('reads overrides and ignores bad numbers ($env.PORT)', ({ env, port, ttl, secret }) => {
+    const s = readSettings({ ...env, DATA_DIR: tempDir() });
+    expect({ port: s.port, ttl: s.tokenTtlSeconds, secret: s.tokenSecret }).toEqual({ port, ttl, secret });
+  });
+});

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (server/). */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository root, one level above the server package. */
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Mount points of the three public areas. */
+  apiBasePath: string;
+  imageBasePath: string;
+  webBasePath: string;
+  tokenSecret: string;
+  tokenTtlSeconds: number;
+  appDist: string;
+  seedUserPassword: string;
+  /** Origin written into absolute picture addresses; empty: taken from the request's Host. */
+  publicOrigin: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * The signing secret must survive restarts (otherwise every stored session breaks), so when
+ * none is configured one is generated once and kept beside the database.
+ */
+export function persistentSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token_secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  // Explicit folders are taken relative to the working directory, the defaults relative to the repository.
+  const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(repoRoot, 'data');
+  const appDist = env.APP_DIST ? path.resolve(env.APP_DIST) : path.join(repoRoot, 'app', 'dist');
+  const tokenSecret =
+    env.TOKEN_SECRET && env.TOKEN_SECRET !== '' ? env.TOKEN_SECRET : persistentSecret(dataDir);
+  return {
+    port: positiveInt(env.PORT, 8080),
+    host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
+    dataDir,
+    apiBasePath: '/api/',
+    imageBasePath: '/media/',
+    webBasePath: '/',
+    tokenSecret,
+    tokenTtlSeconds: positiveInt(env.TOKEN_TTL_SECONDS, 900),
+    appDist,
+    seedUserPassword:
+      env.SEED_USER_PASSWORD && env.SEED_USER_PASSWORD !== '' ? env.SEED_USER_PASSWORD : 'kivo-demo-123',
+    publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+  };
+}

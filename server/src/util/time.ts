@@ -1,0 +1,28 @@
+// The marketplace runs on Pakistan Standard Time (UTC+5, no daylight saving); dates are stored
+// and sent as wall-clock text in that zone.
+const PKT_OFFSET_MS = 5 * 60 * 60 * 1000;
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD HH:MM:SS" in Pakistan time. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms + PKT_OFFSET_MS);
+  return (
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD" in Pakistan time. */
+export function dateText(ms: number): string {
+  return dateTimeText(ms).slice(0, 10);
+}
+
+/** "h:mm AM" in Pakistan time. */
+export function clockText(ms: number): string {
+  const d = new Date(ms + PKT_OFFSET_MS);
+  const h = d.getUTCHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${pad(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -37,8 +37,9 @@ function Loading({ text }: { text: string }): ReactNode {
 function Dialog({ d }: { d: DialogRequest }): ReactNode {
   const titleId = useId();
   const messageId = useId();
-  const confirmRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => confirmRef.current?.focus(), []);
+  // The dialog itself takes the focus: neither answer is pre-selected.
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => boxRef.current?.focus(), []);
   return (
     <div
       className="kz-backdrop kz-dialog-backdrop"
@@ -48,6 +49,8 @@ function Dialog({ d }: { d: DialogRequest }): ReactNode {
       }}
     >
       <div
+        ref={boxRef}
+        tabIndex={-1}
         className="kz-dialog"
         role="alertdialog"
         aria-modal="true"
@@ -67,7 +70,7 @@ function Dialog({ d }: { d: DialogRequest }): ReactNode {
           <button type="button" className="kz-text-button" onClick={() => d.resolve(false)}>
             {d.cancelText}
           </button>
-          <button ref={confirmRef} type="button" className="kz-text-button" onClick={() => d.resolve(true)}>
+          <button type="button" className="kz-text-button" onClick={() => d.resolve(true)}>
             {d.confirmText}
           </button>
         </div>

@@ -160,4 +160,19 @@ describe('kivopostapis/fetch_all_product', () => {
     const none = await feed({ start: '100000' });
     expect(none.products).toEqual([]);
   });
+
+  it('serves a repeated page again, but never one older than the latest change', async () => {
+    const before = await feed({});
+    expect(await feed({})).toEqual(before);
+    const newest = before.products[0];
+    // Any write to the database, here one sold post, must show in the very next reply.
+    await app.kivo.db
+      .updateTable('products')
+      .set({ sold_status: '1' })
+      .where('product_id', '=', Number(newest.product_id))
+      .execute();
+    const after = await feed({});
+    expect(after.products.map((p) => p.product_id)).not.toContain(newest.product_id);
+    expect(after.products[0].product_id).toBe(before.products[1].product_id);
+  });
 });

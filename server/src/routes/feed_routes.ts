@@ -7,6 +7,29 @@ import { loadPostsByIds } from '#/queries/post_query';
 import { dateTimeText } from '#/util/time';
 
 const MAX_LIMIT = 100;
+const CACHE_ENTRIES = 256;
+
+/**
+ * Built feed pages, by everything a page depends on: the form, the viewer, the minute (sponsorships
+ * end by time) and SQLite's count of rows changed on this connection. The service writes through
+ * this one connection only, so any write anywhere makes older entries unreachable; no route has
+ * to remember to invalidate anything.
+ */
+class PageCache {
+  private readonly entries = new Map<string, string>();
+  get(key: string): string | undefined {
+    const v = this.entries.get(key);
+    if (v !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, v);
+    }
+    return v;
+  }
+  set(key: string, value: string): void {
+    if (this.entries.size >= CACHE_ENTRIES) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, value);
+  }
+}
 
 function intField(value: string | undefined, fallback: number, min: number, max: number): number {
   if (value === undefined || !/^\d{1,9}$/.test(value.trim())) return fallback;
@@ -23,7 +46,8 @@ function coordinate(value: string | undefined, bound: number): number | null {
 export function feedRoutes(ctx: AppContext) {
   // Route groups are plain Fastify plugins; none needs to wait for anything while registering.
   return function register(app: FastifyInstance): Promise<void> {
-    app.post('/kivopostapis/fetch_all_product', async (req) => {
+    const cache = new PageCache();
+    app.post('/kivopostapis/fetch_all_product', async (req, reply) => {
       const form = req.form;
       const viewer = await optionalViewer(ctx, form, form.user_id);
       if (viewer.kind === 'expired') return EXPIRED_TOKEN;
@@ -35,6 +59,10 @@ export function feedRoutes(ctx: AppContext) {
       const lat = coordinate(form.lat, 90);
       const lon = coordinate(form.lon, 180);
       const nowText = dateTimeText(ctx.now());
+      const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(ctx.db);
+      const key = JSON.stringify([limit, start, cityId, lat, lon, viewerId, nowText.slice(0, 16), rows[0].n]);
+      const cached = cache.get(key);
+      if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
 
       // One page of ids first (cheap: no per-post counts), then the full rows of just those posts.
       const pageIds = async (sponsored: boolean): Promise<number[]> => {
@@ -73,7 +101,9 @@ export function feedRoutes(ctx: AppContext) {
         loadPostsByIds(ctx.db, recentIds, viewerId, nowText),
         loadPostsByIds(ctx.db, sponsoredIds, viewerId, nowText),
       ]);
-      return { message: 'Products.', products, sponsered };
+      const body = JSON.stringify({ message: 'Products.', products, sponsered });
+      cache.set(key, body);
+      return reply.type('application/json; charset=utf-8').send(body);
     });
     return Promise.resolve();
   };

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,7 +59,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const ctx: AppContext = {
     db,
     tokens: new TokenService(
-      options.tokenSecret ?? 'test-secret-not-for-production',
+      // Without a configured secret, tokens of this instance are valid for its life only.
+      options.tokenSecret ?? randomBytes(32).toString('hex'),
       options.tokenTtlSeconds ?? 900,
       now,
     ),

@@ -5,7 +5,7 @@ describe('connection types from the network plugin', () => {
   it.each([
     [true, 'wifi', 'wifi'],
     [true, 'cellular', 'mobile'],
-    [true, 'unknown', 'other'],
+    [true, 'unknown', 'wifi'],
     [false, 'none', 'none'],
     [false, 'wifi', 'none'],
   ] as const)('connected %s, %s gives %s', (connected, connectionType, expected) => {

@@ -11,7 +11,9 @@ export function toConnectionType(status: ConnectionStatus): ConnectionType {
     case 'none':
       return 'none';
     default:
-      return 'other';
+      // A browser that cannot tell the kind of link still knows it is online; treating that as
+      // "other" would keep the app offline after the first reconnect.
+      return 'wifi';
   }
 }
 

@@ -25,6 +25,10 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          // Each file seeds its own database; with every file doing so at once on a small
+          // machine, building one can take longer than the defaults allow.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

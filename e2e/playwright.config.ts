@@ -87,6 +87,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.KIVO_E2E_DATA_DIR,
       APP_DIST: path.join(repo, 'app', 'dist'),
+      ENABLE_DEV_PUSH: '1',
     },
   },
 });

@@ -1,4 +1,5 @@
 import type { UserProfile } from '#/model/user_profile';
+import type { InterstitialAd, RewardedAd } from '#/platform/mobile_ads/mobile_ads';
 import { ChangeNotifier } from '#/provider/change_notifier';
 import { settings } from '#/settings';
 
@@ -17,8 +18,8 @@ export class AppData extends ChangeNotifier {
   inviteUserId: string | null = null;
   isUpdateAvailable = false;
   allCategoriesIconUrl = '';
-  interstitialAd: unknown = null;
-  rewardedAd: unknown = null;
+  interstitialAd: InterstitialAd | null = null;
+  rewardedAd: RewardedAd | null = null;
 
   get apiBaseUrl(): string {
     return settings.apiBaseUrl;

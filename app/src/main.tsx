@@ -8,15 +8,15 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/my_app';
 import { registerServiceWorker } from '#/platform/offline/register_service_worker';
-import { installPlatform } from '#/platform/platform';
+import { installPlatform, platform } from '#/platform/platform';
 import { createWebPlatform } from '#/platform/web_platform';
 import { PushNotificationService } from '#/services/push_notification_service';
 import { startUp } from '#/start_up';
 import { getDeviceId } from '#/utils/get_device_id';
 
-/** Mobile ads have no browser counterpart yet; their start is a no-op here. */
+/** The ads service starts with the app; nobody waits for it. */
 function startAds(): Promise<void> {
-  return Promise.resolve();
+  return platform().mobileAds.initialize();
 }
 
 /** The entry point: installs the platform and runs the start-up sequence. */

@@ -7,6 +7,7 @@ import { createScreenViewObserver } from '#/navigation/screen_view_observer';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';
 import { ProvidersContext } from '#/views/hooks/use_providers';
+import { NotificationBannerView } from '#/views/widgets/notification_banner_view';
 
 export const APP_TITLE = 'Kivo Zevud';
 
@@ -36,6 +37,7 @@ export function MyApp(): ReactNode {
       <ProvidersContext.Provider value={providers}>
         <NavigatorView initialRoute="SplashScreen" />
         <OverlayView />
+        <NotificationBannerView />
       </ProvidersContext.Provider>
     </IonApp>
   );

@@ -50,6 +50,10 @@ export const settings = {
 
   // Shareable links.
   linkPrefix: read('VITE_LINK_PREFIX', `${origin}/link`),
+  /** The link service that turns long links into short ones. */
+  linkServiceUrl: withoutSlash(read('VITE_LINK_SERVICE_URL', `${origin}/links`)),
+  /** The push service: device tokens and each device's message channel. */
+  pushServiceUrl: withoutSlash(read('VITE_PUSH_SERVICE_URL', `${origin}/push`)),
   androidPackageName: read('VITE_ANDROID_PACKAGE_NAME', 'pk.kivozevud.app'),
   iosBundleId: read('VITE_IOS_BUNDLE_ID', 'pk.kivozevud.app'),
   appStoreId: read('VITE_APP_STORE_ID', '0000000000'),

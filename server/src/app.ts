@@ -4,14 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { adRoutes } from '#/ads/ad_routes';
 import { TokenService } from '#/auth/tokens';
 import type { AppContext } from '#/context';
 import { migrateToLatest, openDatabase } from '#/db/database';
 import { registerFormParsing } from '#/http/form';
+import { linkRoutes } from '#/links/link_routes';
 import { mediaRoutes } from '#/media/media_routes';
+import { pushRoutes } from '#/push/push_routes';
 import { catalogueRoutes } from '#/routes/catalogue_routes';
 import { feedRoutes } from '#/routes/feed_routes';
 import { userRoutes } from '#/routes/user_routes';
+import { inboxRoutes } from '#/routes/inbox_routes';
+import { packageRoutes } from '#/routes/package_routes';
+import { peopleRoutes } from '#/routes/people_routes';
+import { productRoutes } from '#/routes/product_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
 import { repoRoot } from '#/settings';
 import { webRoutes } from '#/web/web_routes';
@@ -34,6 +41,8 @@ export interface BuildOptions {
   /** How many posts the seed creates (500 unless told). */
   seedPostCount?: number;
   logger?: boolean;
+  /** The development endpoint that sends any push (off unless told). */
+  enableDevPush?: boolean;
 }
 
 const NOT_BUILT =
@@ -87,13 +96,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       await api.register(catalogueRoutes(ctx));
+      await api.register(adRoutes(ctx));
       await api.register(feedRoutes(ctx));
       await api.register(userRoutes(ctx));
+      await api.register(peopleRoutes(ctx));
+      await api.register(inboxRoutes(ctx));
+      await api.register(packageRoutes(ctx));
+      await api.register(productRoutes(ctx));
     },
     { prefix: '/api' },
   );
   await app.register(mediaRoutes, { mediaDir });
   await app.register(webRoutes(ctx));
+  await app.register(pushRoutes(ctx, { enableDevPush: options.enableDevPush === true }));
+  await app.register(linkRoutes(ctx));
 
   // The built client, with hashed assets cached for long and the page itself always revalidated.
   await app.register(fastifyStatic, {

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     seedUserPassword: settings.seedUserPassword,
     publicOrigin: settings.publicOrigin,
     port: settings.port,
+    enableDevPush: settings.enableDevPush,
     logger: process.env.LOG_REQUESTS === '1',
   });
   const address = await app.listen({ port: settings.port, host: settings.host });

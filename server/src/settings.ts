@@ -22,6 +22,8 @@ export interface Settings {
   seedUserPassword: string;
   /** Origin written into absolute picture addresses; empty: taken from the request's Host. */
   publicOrigin: string;
+  /** ENABLE_DEV_PUSH=1: the development endpoint that sends any push to a device. */
+  enableDevPush: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,5 +69,6 @@ export function readSettings(env: Env = process.env): Settings {
     seedUserPassword:
       env.SEED_USER_PASSWORD && env.SEED_USER_PASSWORD !== '' ? env.SEED_USER_PASSWORD : 'kivo-demo-123',
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+    enableDevPush: env.ENABLE_DEV_PUSH === '1',
   };
 }

@@ -44,6 +44,15 @@ const onDemand: Record<string, LazyScreen> = {
   MainViewWrapper: lazyScreen(() =>
     import('#/views/main/main_view_wrapper').then((m) => m.MainViewWrapper as ScreenComponent),
   ),
+  WebViewUrl: lazyScreen(() =>
+    import('#/views/main/web_view/web_view_url').then((m) => m.WebViewUrl as ScreenComponent),
+  ),
+  WebviewView: lazyScreen(() =>
+    import('#/views/main/web_view/webview_view').then((m) => m.WebviewView as ScreenComponent),
+  ),
+  PdfViewer: lazyScreen(() =>
+    import('#/views/main/web_view/pdf_viewer').then((m) => m.PdfViewer as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

@@ -1,26 +1,36 @@
 import type { Analytics } from './analytics/analytics';
+import type { AppLinks } from './app_links/app_links';
 import type { BoxStore } from './box_store/box_store';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { HttpClient } from './http/http';
+import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { Location } from './location/location';
+import type { MobileAds } from './mobile_ads/mobile_ads';
 import type { Orientation } from './orientation/orientation';
 import type { Preferences } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
 import type { SystemBars } from './system_bars/system_bars';
+import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { WebViewFactory } from './web_view/web_view';
 
 /** Everything the app asks of the device, behind one set of contracts. */
 export interface Platform {
   analytics: Analytics;
+  appLinks: AppLinks;
   boxStore: BoxStore;
   connectivity: Connectivity;
   device: DeviceInfo;
   http: HttpClient;
+  localNotifications: LocalNotifications;
   location: Location;
+  mobileAds: MobileAds;
   orientation: Orientation;
   preferences: Preferences;
   push: PushMessaging;
   systemBars: SystemBars;
+  urlLauncher: UrlLauncher;
+  webView: WebViewFactory;
 }
 
 let installed: Platform | null = null;

@@ -1,28 +1,38 @@
 import { WebAnalytics } from './analytics/web_analytics';
+import { WebAppLinks } from './app_links/web_app_links';
 import { WebBoxStore } from './box_store/web_box_store';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDevice } from './device/web_device';
 import { WebHttp } from './http/web_http';
+import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { WebLocation } from './location/web_location';
+import { WebMobileAds } from './mobile_ads/web_mobile_ads';
 import { WebOrientation } from './orientation/web_orientation';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPush } from './push/web_push';
 import { WebSystemBars } from './system_bars/web_system_bars';
+import { WebUrlLauncher } from './url_launcher/web_url_launcher';
+import { WebWebViewFactory } from './web_view/web_web_view';
 
 /** The platform of the browser and of the web view inside the phone app. */
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
   return {
     analytics: new WebAnalytics(),
+    appLinks: new WebAppLinks(),
     boxStore: new WebBoxStore(),
     connectivity: new WebConnectivity(),
     device: new WebDevice(),
     http: new WebHttp(),
+    localNotifications: new WebLocalNotifications(),
     location: new WebLocation(),
+    mobileAds: new WebMobileAds(),
     orientation: new WebOrientation(),
     preferences,
     push: new WebPush(preferences),
     systemBars: new WebSystemBars(),
+    urlLauncher: new WebUrlLauncher(),
+    webView: new WebWebViewFactory(),
   };
 }

@@ -1,4 +1,5 @@
 import type { ChatModel } from '#/model/chat_model';
+import type { MessageModel } from '#/model/message_model';
 import { ChangeNotifier } from './change_notifier';
 
 /** Newest first by chat time, in place. */
@@ -23,5 +24,14 @@ export class InboxProvider extends ChangeNotifier {
   }
   get buyingChats(): ChatModel[] {
     return sortByTime(this.buying);
+  }
+
+  /** A message arrived: its chat moves to the top of each list (by time), nothing else changes. */
+  update(message: MessageModel): void {
+    for (const list of [this.allChats, this.selling, this.buying]) {
+      const chat = list.find((c) => c.chatId === String(message.chatId));
+      if (chat) chat.date = new Date();
+    }
+    this.notifyListeners();
   }
 }

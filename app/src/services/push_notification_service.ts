@@ -1,4 +1,25 @@
+import { appData } from '#/app_data';
+import { MessageModel } from '#/model/message_model';
 import { platform } from '#/platform/platform';
+import type { PushMessage } from '#/platform/push/push';
+import { FormatError } from '#/provider/notification_provider';
+import { providers } from '#/provider/providers';
+import { handlePushNotification, routeNotificationPayload } from './handle_push_notification';
+import { DEFAULT_NOTIFICATION_ICON, showNotification } from './show_notification';
+
+/**
+ * Sets one unread counter. A value that is not a number counts as 0, so that one bad counter
+ * neither keeps a stale badge nor stops the rest of the message from being handled.
+ */
+function setCounter(update: (value: unknown) => void, value: string | undefined): void {
+  try {
+    update(value ?? 0);
+  } catch (e) {
+    if (!(e instanceof FormatError)) throw e;
+    console.log(e);
+    update(0);
+  }
+}
 
 /** Push set-up and the device's push token; one shared instance for the whole run. */
 export class PushNotificationService {
@@ -26,11 +47,17 @@ export class PushNotificationService {
 
   async init(): Promise<void> {
     try {
-      const push = platform().push;
-      await push.getToken();
+      const p = platform();
+      await p.push.getToken();
       if (this.initialized || this.settingUp) return;
       this.settingUp = true;
-      push.requestPermission().catch((e: unknown) => console.log(e));
+      p.push.requestPermission().catch((e: unknown) => console.log(e));
+      await p.localNotifications.initialize({
+        defaultIcon: DEFAULT_NOTIFICATION_ICON,
+        onTap: (payload) => routeNotificationPayload(payload),
+      });
+      p.push.onMessage((m) => this.onForegroundMessage(m));
+      p.push.onMessageOpenedApp((m) => handlePushNotification(m));
       this.initialized = true;
       void this.getToken();
     } catch (e) {
@@ -47,6 +74,38 @@ export class PushNotificationService {
     } catch (e) {
       console.log(e);
       return '';
+    }
+  }
+
+  /** Routes the message whose notification launched the app, once it is known. */
+  getInitialPushNotification(): void {
+    platform()
+      .push.getInitialMessage()
+      .then((m) => handlePushNotification(m))
+      .catch((e: unknown) => console.log(e));
+  }
+
+  /** A message while the app is shown: counters, the inbox order, and a notification. */
+  onForegroundMessage(message: PushMessage): void {
+    try {
+      const data = message.data;
+      const counters = providers.notificationProvider;
+      if ('unread_messages' in data) setCounter((v) => counters.updateMessage(v), data.unread_messages);
+      if ('unread_notifications' in data) {
+        setCounter((v) => counters.updateNotificaiton(v), data.unread_notifications);
+      }
+      if ('chat_id' in data) {
+        const chat = MessageModel.fromJson(data);
+        providers.inboxProvider.update(chat);
+        const open = appData.openChatId;
+        if (open === null || String(open) !== String(chat.chatId)) {
+          void showNotification(message, `#${chat.chatId}`).catch((e: unknown) => console.log(e));
+        }
+      } else {
+        void showNotification(message, `#type${JSON.stringify(data)}`).catch((e: unknown) => console.log(e));
+      }
+    } catch (e) {
+      console.log(e);
     }
   }
 }

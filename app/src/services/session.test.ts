@@ -5,6 +5,8 @@ import { overlay } from '#/navigation/overlay';
 import type { RecordedRequest } from '#/platform/http/fake_http';
 import { FormatError } from '#/provider/notification_provider';
 import { providers } from '#/provider/providers';
+import { WebBoxStore } from '#/platform/box_store/web_box_store';
+import { installPlatform } from '#/platform/platform';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import { PushNotificationService } from './push_notification_service';
 import { applySignIn, clearSession } from './session';
@@ -113,10 +115,36 @@ describe('clearSession', () => {
     expect(providers.notificationProvider.unreadMessages).toBe(0);
     expect(signOut).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(paths()).toEqual(['kivousersapis/update_token']));
-    expect(fieldsOf(p.http.requests[0])).toEqual({ user_id: '7', firebase_token: 'token', device_id: 'dev' });
+    expect(p.http.requests[0].fields).toEqual([
+      ['user_id', '7'],
+      ['firebase_token', 'token'],
+      ['jwt_token', 'tok'],
+      ['device_id', 'dev'],
+    ]);
 
     await new UserService().markUserOnline();
     expect(p.http.requests).toHaveLength(1);
+  });
+
+  it('sends the push-token reset with the access token also on the stored boxes', async () => {
+    const boxes = new WebBoxStore(`logout-${Date.now()}`);
+    installPlatform({ ...p, boxStore: boxes });
+    await (await boxes.openBox('jwt')).put('jwt_token', 'tok');
+    appData.currentUser = UserProfile.fromJson({ user_id: '7' });
+    let release = (): void => undefined;
+    p.http.handler = () => new Promise((resolve) => (release = () => resolve({ message: 'ok' })));
+
+    await clearSession();
+    // Logout is done while the reset is still on its way.
+    expect(await (await boxes.openBox('jwt')).get('jwt_token')).toBe('');
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(1));
+    expect(fieldsOf(p.http.requests[0])).toMatchObject({ user_id: '7', jwt_token: 'tok' });
+    release();
+
+    p.http.handler = () => ({ message: 'ok' });
+    appData.currentUser = UserProfile.fromJson({ user_id: '7' });
+    await new UserService().markUserOnline();
+    expect(fieldsOf(p.http.requests[1])).not.toHaveProperty('jwt_token');
   });
 });
 

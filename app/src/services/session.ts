@@ -56,9 +56,11 @@ export async function applySignIn(user: JsonMap): Promise<UserProfile> {
 export async function clearSession(signOutGoogle?: () => Promise<void>): Promise<void> {
   const draft = await platform().boxStore.openBox('savePost');
   await draft.delete('post');
-  await storeToken('');
-  // Still carries the user id: currentUser is cleared below.
+  // The back end only takes the token reset from the signed-in user, so it is started while the
+  // access token and currentUser are still there: the request layer reads the stored token
+  // before the clearing write below reaches the box. Not awaited: logout never waits for it.
   void new UserService().updateToken('token').catch((e: unknown) => console.log(e));
+  await storeToken('');
   await platform().preferences.clear();
   appData.update({ currentUser: null });
   const counters = providers.notificationProvider;

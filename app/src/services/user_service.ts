@@ -1,9 +1,17 @@
 import { appData } from '#/app_data';
-import { isJsonMap, httpPostRequest } from '#/utils/http_request';
+import { ChatModel } from '#/model/chat_model';
+import { decodeList, optList } from '#/model/json_read';
+import { NotificationModel } from '#/model/notification_model';
+import type { PackageModel } from '#/model/package_model';
+import type { PromotionProduct } from '#/model/promotions';
+import { MyNumbers } from '#/model/tickets';
 import { UserProfile } from '#/model/user_profile';
+import { navKey } from '#/navigation/navigator';
 import { overlay } from '#/navigation/overlay';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';
+import { hideKeyboard } from '#/utils/hide_keyboard';
+import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
 import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
 
@@ -11,13 +19,247 @@ import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
 export const FETCH_USER_KEY = 'user   ';
 export const ACCOUNT_BLOCKED = 'Account has been blocked.';
 export const USER_NOT_FOUND = 'User Not Found.';
+export const REMOVED_FROM_FAVOURITE = 'Product Removed From Favorite';
+export const PACKAGES_NOT_FOUND = 'Packages not Found.';
+export const PACKAGE_RESERVED = 'Package Reserved Successfully.';
+export const COUPEN_SAVED = 'Coupen Saved Successfully.';
+export const PROMOTION_TICKETS = 'Promotion Tickets.';
+export const COUPEN_FAILED = 'Something went wrong. Please try again later.';
+
+/** The sign-in chooser's route name. */
+export const SIGN_IN_ROUTE = 'SignInSignUp';
+/** Page size of every paged user, chat and notification list. */
+export const USER_PAGE_SIZE = '18';
+
+/** An operation that acts for the signed-in user was called while nobody is signed in. */
+export class SignedOutError extends Error {
+  override name = 'SignedOutError';
+}
 
 function logFailure(e: unknown): void {
   console.log(e);
 }
 
+/** The signed-in user's id; callers only offer these operations to a signed-in user. */
+export function signedInUserId(): string {
+  const user = appData.currentUser;
+  if (!user) throw new SignedOutError('this operation needs a signed-in user');
+  return user.userId ?? '';
+}
+
+/**
+ * Lets an action that needs a user go on: when nobody is signed in, opens the sign-in chooser
+ * and waits for it to close. Gives the user signed in afterwards, or null when the user
+ * declined (or the chooser cannot be shown in this build).
+ */
+export async function signInGate(): Promise<UserProfile | null> {
+  if (appData.currentUser) return appData.currentUser;
+  if (!navKey.hasRoute(SIGN_IN_ROUTE)) return null;
+  await navKey.push(SIGN_IN_ROUTE);
+  return appData.currentUser;
+}
+
+function messageOf(reply: JsonMap): string | null {
+  return typeof reply.message === 'string' ? reply.message : null;
+}
+
+/** Shows the reply's message as a success toast, when the reply carries one. */
+function toastMessage(reply: JsonMap): void {
+  const message = messageOf(reply);
+  if (message !== null) overlay.showSuccess(message);
+}
+
+/** One model per element of the list under `key`; a missing key gives `missing`. */
+function listOf<T, M>(reply: JsonMap, key: string, decode: (m: JsonMap) => T, missing: M): T[] | M {
+  const items = optList(reply, key);
+  return items === null ? missing : decodeList(items, decode, key);
+}
+
+function usersOf(reply: JsonMap | null, key: string): UserProfile[] | null {
+  return reply ? listOf(reply, key, (m) => UserProfile.fromJson(m), []) : null;
+}
+
+function chatsOf(reply: JsonMap | null): ChatModel[] | null {
+  return reply ? listOf(reply, 'chats', (m) => ChatModel.fromJson(m), null) : null;
+}
+
+/** Text of a model value the request needs; a missing one fails the call. */
+function required(value: string | null, what: string): string {
+  if (value === null) throw new Error(`${what} is missing`);
+  return value;
+}
+
 /** Users, shops, relations, lists and settings on the back end; keeps nothing between calls. */
 export class UserService {
+  // ---- Paged and plain lists ----
+
+  async getAllRuzez(start: number): Promise<UserProfile[] | null> {
+    const fields = {
+      limit: USER_PAGE_SIZE,
+      start: String(start),
+      user_id: appData.currentUser?.userId ?? '',
+    };
+    return usersOf(await httpPostRequest(fields, 'kivousersapis/fetch_users'), 'users');
+  }
+
+  async searchSeller(start: number, userName: string): Promise<UserProfile[] | null> {
+    const fields = {
+      user_name: userName,
+      limit: USER_PAGE_SIZE,
+      start: String(start),
+      user_id: appData.currentUser?.userId ?? '',
+    };
+    return usersOf(await httpPostRequest(fields, 'kivousersapis/search_user'), 'users');
+  }
+
+  async getTopSeller(start: number): Promise<UserProfile[] | null> {
+    const fields = {
+      limit: USER_PAGE_SIZE,
+      start: String(start),
+      user_id: appData.currentUser?.userId ?? '',
+    };
+    return usersOf(await httpPostRequest(fields, 'kivousersapis/top_sellers'), 'users');
+  }
+
+  async searchTopSeller(start: number, userName: string): Promise<UserProfile[] | null> {
+    const fields = {
+      user_name: userName,
+      limit: USER_PAGE_SIZE,
+      start: String(start),
+      user_id: appData.currentUser?.userId ?? '',
+    };
+    return usersOf(await httpPostRequest(fields, 'kivousersapis/search_top_seller'), 'users');
+  }
+
+  async getMyFollowUser(start: number): Promise<UserProfile[] | null> {
+    const fields = { user_id: signedInUserId(), limit: USER_PAGE_SIZE, start: String(start) };
+    return usersOf(await httpPostRequest(fields, 'kivousersapis/i_am_following'), 'i_am_following');
+  }
+
+  async getMyChat(start: number): Promise<ChatModel[] | null> {
+    return this.chatPage('kivonotifyapis/my_chats', start);
+  }
+
+  async getBuyingChats(start: number): Promise<ChatModel[] | null> {
+    return this.chatPage('kivonotifyapis/buying_chats', start);
+  }
+
+  async getSellingChats(start: number): Promise<ChatModel[] | null> {
+    return this.chatPage('kivonotifyapis/selling_chats', start);
+  }
+
+  private async chatPage(path: string, start: number): Promise<ChatModel[] | null> {
+    const fields = { user_id: signedInUserId(), limit: USER_PAGE_SIZE, start: String(start) };
+    return chatsOf(await httpPostRequest(fields, path));
+  }
+
+  async getNotifications(start: number): Promise<NotificationModel[] | null> {
+    const user = appData.currentUser;
+    if (!user) return null;
+    const fields = { user_id: user.userId ?? '', limit: USER_PAGE_SIZE, start: String(start) };
+    const reply = await httpPostRequest(fields, 'kivonotifyapis/notifications');
+    return reply ? listOf(reply, 'notifications', (m) => NotificationModel.fromJson(m), null) : null;
+  }
+
+  async getBlockUsers(): Promise<UserProfile[] | null> {
+    const reply = await httpPostRequest({ user_id: signedInUserId() }, 'kivousersapis/fetch_blocked_users');
+    return usersOf(reply, 'blocked_users');
+  }
+
+  // ---- Relations, rating and reporting ----
+
+  /** The back end's message unchanged; null without a reply or when the user declined to sign in. */
+  async followUser(followingUserId: string): Promise<string | null> {
+    const user = await signInGate();
+    if (!user) return null;
+    const reply = await httpPostRequest(
+      { following_user_id: followingUserId, user_id: user.userId ?? '' },
+      'kivousersapis/follow_user',
+    );
+    return reply ? messageOf(reply) : null;
+  }
+
+  async unFollowUser(followingUserId: string): Promise<string | null> {
+    const reply = await httpPostRequest(
+      { following_user_id: followingUserId, user_id: signedInUserId() },
+      'kivousersapis/remove_follow',
+    );
+    return reply ? messageOf(reply) : null;
+  }
+
+  /** Blocks the user and closes the screen on top with [true]. */
+  async blockUser(blockedUserId: string): Promise<void> {
+    const user = await signInGate();
+    if (!user) return;
+    const reply = await httpPostRequest(
+      { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
+      'kivousersapis/block_user',
+    );
+    if (!reply) return;
+    toastMessage(reply);
+    navKey.pop([true]);
+  }
+
+  async unBlockUser(blockedUserId: string): Promise<void> {
+    const user = await signInGate();
+    if (!user) return;
+    const reply = await httpPostRequest(
+      { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
+      'kivousersapis/unblock_user',
+    );
+    if (reply) toastMessage(reply);
+  }
+
+  async rateSeller(toUserId: string, rating: string, description: string): Promise<void> {
+    const user = await signInGate();
+    if (!user) return;
+    const reply = await httpPostRequest(
+      { review_from_user_id: user.userId ?? '', review_to_user_id: toUserId, rating, description },
+      'kivopostapis/rate_seller',
+    );
+    if (!reply) return;
+    toastMessage(reply);
+    navKey.pop();
+  }
+
+  /** The one reason text goes out twice, as description and as reason. */
+  async reportUser(reportedUserId: string, reason: string): Promise<void> {
+    const user = await signInGate();
+    if (!user) return;
+    const reply = await httpPostRequest(
+      {
+        reported_by_user_id: user.userId ?? '',
+        reported_user_id: reportedUserId,
+        description: reason,
+        reason,
+      },
+      'kivousersapis/report_user',
+    );
+    if (!reply) return;
+    toastMessage(reply);
+    navKey.pop();
+  }
+
+  async removeFromFavourite(productId: string): Promise<boolean> {
+    const reply = await httpPostRequest(
+      { user_id: signedInUserId(), product_id: productId },
+      'kivopostapis/remove_favorite',
+    );
+    if (!reply) return false;
+    toastMessage(reply);
+    return messageOf(reply) === REMOVED_FROM_FAVOURITE;
+  }
+
+  async deleteChat(chatId: string): Promise<void> {
+    const reply = await httpPostRequest(
+      { user_id: signedInUserId(), chat_id: chatId },
+      'kivonotifyapis/delete_chat',
+    );
+    if (reply) toastMessage(reply);
+  }
+
+  // ---- Session, account and settings ----
+
   /** Restores the stored session and refreshes it from the back end. */
   async getMyProfile(): Promise<UserProfile | null> {
     const stored = await platform().preferences.get(USER_PREFERENCE);
@@ -77,7 +319,10 @@ export class UserService {
     );
   }
 
-  /** Sends the device's push token for the signed-in user. */
+  /**
+   * Sends the device's push token for the signed-in user. The request is handed to the request
+   * layer without an await before it, which logout relies on (see clearSession).
+   */
   async updateToken(firebaseToken: string): Promise<void> {
     const user = appData.currentUser;
     if (!user) return;
@@ -85,5 +330,140 @@ export class UserService {
       { user_id: user.userId ?? '', firebase_token: firebaseToken },
       'kivousersapis/update_token',
     );
+  }
+
+  async updateNotificationSettings(value: string): Promise<void> {
+    await this.updateSetting('kivousersapis/notification_delivery', 'notification_delivery', value);
+  }
+
+  async updateEmailPrivacy(value: string): Promise<void> {
+    await this.updateSetting('kivousersapis/email_privacy', 'email_privacy', value);
+  }
+
+  async updateContactPrivacy(value: string): Promise<void> {
+    await this.updateSetting('kivousersapis/contact_privacy', 'contact_privacy', value);
+  }
+
+  /** The refreshed profile that follows carries the new value; the reply itself is not judged. */
+  private async updateSetting(path: string, field: string, value: string): Promise<void> {
+    const user = appData.currentUser;
+    if (!user) return;
+    await httpPostRequest({ user_id: user.userId ?? '', [field]: value }, path);
+    await this.getMyProfile();
+  }
+
+  async changePassword(newPassword: string, currentPassword: string): Promise<string | null> {
+    const reply = await httpPostRequest(
+      { old_password: currentPassword, new_password: newPassword, user_id: signedInUserId() },
+      'kivousersapis/change_password',
+    );
+    return reply ? messageOf(reply) : null;
+  }
+
+  /** Deletes the account; on any reply the session ends and two screens close. */
+  async deleteAccount(reason: string): Promise<void> {
+    hideKeyboard();
+    const reply = await httpPostRequest(
+      { user_id: signedInUserId(), reason },
+      'kivousersapis/delete_user_account',
+    );
+    if (!reply) return;
+    const message = messageOf(reply);
+    console.log(message);
+    appData.update({ currentUser: null });
+    if (message !== null) overlay.showSuccess(message);
+    await platform().preferences.clear();
+    navKey.popCount(2);
+  }
+
+  async getTermAndCondition(): Promise<string | null> {
+    const reply = await httpPostRequest({}, 'kivoapis/help');
+    const help = reply?.help;
+    if (!isJsonMap(help)) return null;
+    return typeof help.help === 'string' ? help.help : null;
+  }
+
+  // ---- Packages, tickets and contact ----
+
+  /** The whole reply of the user's packages; null when the user has none. */
+  async getPackaeInfo(): Promise<JsonMap | null> {
+    const user = appData.currentUser;
+    if (!user) return null;
+    const reply = await httpPostRequest({ user_id: user.userId ?? '' }, 'kivopackageapis/user_packages');
+    if (!reply || reply.message === PACKAGES_NOT_FOUND) return null;
+    return reply;
+  }
+
+  async updateContact(contact: string): Promise<void> {
+    const user = appData.currentUser;
+    if (!user) return;
+    user.userContact = contact;
+    appData.update({ currentUser: user });
+    const reply = await httpPostRequest(
+      { user_id: user.userId ?? '', user_contact: contact },
+      'kivousersapis/update_user_contact',
+    );
+    console.log(reply === null ? null : JSON.stringify(reply));
+  }
+
+  /**
+   * Records a paid package. Outside the packages screen no category is chosen; the request
+   * then names none rather than failing, so the payment is never lost.
+   */
+  async buyPackage(pkg: PackageModel, transactionNo: string, source = 'Bank'): Promise<boolean> {
+    const user = appData.currentUser;
+    if (!user) return false;
+    const reply = await httpPostRequest(
+      {
+        user_id: user.userId ?? '',
+        category_id: appData.selectedCategoryId ?? '',
+        package_id: pkg.packageId ?? '',
+        transaction_no: transactionNo,
+        source,
+        amount: pkg.price ?? '',
+      },
+      'kivopackageapis/reserve_package',
+    );
+    return reply?.message === PACKAGE_RESERVED;
+  }
+
+  /** Records a paid draw ticket with its numbers; never throws. */
+  async buyProduct(
+    product: PromotionProduct,
+    transactionNo: string,
+    numbers: readonly string[],
+  ): Promise<boolean> {
+    try {
+      const user = appData.currentUser;
+      if (!user) return false;
+      const reply = await httpPostRequest(
+        {
+          user_id: user.userId ?? '',
+          product_id: required(product.productId, 'product id'),
+          transaction_no: transactionNo,
+          amount: required(product.price, 'product price'),
+          'coupen_no[]': JSON.stringify(numbers),
+        },
+        'kivoapis/save_coupen',
+      );
+      if (!reply) return false;
+      if (reply.message === COUPEN_SAVED) return true;
+      overlay.showError(COUPEN_FAILED);
+      return false;
+    } catch (e) {
+      console.log(e);
+      return false;
+    }
+  }
+
+  async getMyNumbers(): Promise<MyNumbers | null> {
+    const user = appData.currentUser;
+    if (!user) return null;
+    const reply = await httpPostRequest(
+      { user_id: user.userId ?? '' },
+      'kivopromotionapis/promotion_tickets',
+    );
+    if (reply?.message !== PROMOTION_TICKETS) return null;
+    return MyNumbers.fromJson(reply);
   }
 }

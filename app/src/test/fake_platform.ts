@@ -1,41 +1,56 @@
 import { FakeAnalytics } from '#/platform/analytics/fake_analytics';
+import { FakeAppLinks } from '#/platform/app_links/fake_app_links';
 import { FakeBoxStore } from '#/platform/box_store/fake_box_store';
 import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakeDevice } from '#/platform/device/fake_device';
 import { FakeHttp } from '#/platform/http/fake_http';
+import { FakeLocalNotifications } from '#/platform/local_notifications/fake_local_notifications';
 import { FakeLocation } from '#/platform/location/fake_location';
+import { FakeMobileAds } from '#/platform/mobile_ads/fake_mobile_ads';
 import { FakeOrientation } from '#/platform/orientation/fake_orientation';
 import { FakePreferences } from '#/platform/preferences/fake_preferences';
 import { FakePush } from '#/platform/push/fake_push';
 import { FakeSystemBars } from '#/platform/system_bars/fake_system_bars';
+import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
+import { FakeWebViewFactory } from '#/platform/web_view/fake_web_view';
 import { installPlatform, type Platform } from '#/platform/platform';
 
 export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
+  appLinks: FakeAppLinks;
   boxStore: FakeBoxStore;
   connectivity: FakeConnectivity;
   device: FakeDevice;
   http: FakeHttp;
+  localNotifications: FakeLocalNotifications;
   location: FakeLocation;
+  mobileAds: FakeMobileAds;
   orientation: FakeOrientation;
   preferences: FakePreferences;
   push: FakePush;
   systemBars: FakeSystemBars;
+  urlLauncher: FakeUrlLauncher;
+  webView: FakeWebViewFactory;
 }
 
 /** Installs a fresh set of fakes and returns them for arranging and asserting. */
 export function installFakePlatform(): FakePlatform {
   const p: FakePlatform = {
     analytics: new FakeAnalytics(),
+    appLinks: new FakeAppLinks(),
     boxStore: new FakeBoxStore(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
     http: new FakeHttp(),
+    localNotifications: new FakeLocalNotifications(),
     location: new FakeLocation(),
+    mobileAds: new FakeMobileAds(),
     orientation: new FakeOrientation(),
     preferences: new FakePreferences(),
     push: new FakePush(),
     systemBars: new FakeSystemBars(),
+    urlLauncher: new FakeUrlLauncher(),
+    webView: new FakeWebViewFactory(),
   };
   installPlatform(p);
   return p;

@@ -40,6 +40,8 @@ export interface UsersTable {
   city_id: number | null;
   /** Raised to invalidate every access token issued before. */
   token_version: Generated<number>;
+  /** Why the owner closed the account; never sent. */
+  delete_reason: Generated<string>;
 }
 
 export interface CitiesTable {
@@ -181,9 +183,164 @@ export interface DevicesTable {
   updated_at: string;
 }
 
+export interface PushDevicesTable {
+  token: string;
+  created_at: string;
+  last_seen: string;
+}
+
+export interface ShortLinksTable {
+  code: string;
+  long_link: string;
+  created_at: string;
+}
+
 export interface AppConfigTable {
   key: string;
   value: string;
+}
+
+export interface BlocksTable {
+  blocked_by_user_id: number;
+  blocked_user_id: number;
+  date: string;
+}
+
+export interface ReviewsTable {
+  review_id: Generated<number>;
+  review_from_user_id: number;
+  review_to_user_id: number;
+  /** The stars given, as text ("1" to "5"). */
+  review: string;
+  description: string;
+  status: Generated<string>;
+  date: string;
+  time: string;
+}
+
+export interface ReportsTable {
+  report_id: Generated<number>;
+  reported_by_user_id: number;
+  reported_user_id: number;
+  description: string;
+  reason: string;
+  date: string;
+}
+
+export interface ChatsTable {
+  chat_id: Generated<number>;
+  /** The buyer, who started the chat. */
+  user_id_1: number;
+  /** The seller, owner of the product. */
+  user_id_2: number;
+  product_id: number;
+  update_date: string;
+  time: string;
+  /** "1": hidden from that party's lists until a new message arrives. */
+  deleted_by_1: Generated<string>;
+  deleted_by_2: Generated<string>;
+}
+
+export interface MessagesTable {
+  message_id: Generated<number>;
+  chat_id: number;
+  message: Generated<string>;
+  chat_file: Generated<string>;
+  reply_of_id: Generated<string>;
+  send_by_user_id: number;
+  date: string;
+  time: string;
+  read_status: Generated<string>;
+  delete_status: Generated<string>;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  to_user_id: number;
+  from_user_id: Generated<string>;
+  product_id: Generated<string>;
+  description: Generated<string>;
+  date: string;
+  time: string;
+  /** "0" unread, "1" read. */
+  status: Generated<string>;
+  type: Generated<string>;
+  image: Generated<string>;
+}
+
+export interface PackagesTable {
+  package_id: Generated<number>;
+  title: string;
+  description: string;
+  price: string;
+  days: string;
+  posts: string;
+  /** "1" normal posting slots, "2" sponsored slots. */
+  type: string;
+  date: string;
+  time: string;
+  user_id: Generated<string>;
+}
+
+export interface UserPackagesTable {
+  id: Generated<number>;
+  user_id: number;
+  package_id: number;
+  /** The sub-category the package was bought for; "" for any. */
+  category_id: string;
+  transaction_no: string;
+  source: string;
+  amount: string;
+  date: string;
+  expiry_date: string;
+  posts: number;
+  uploaded: Generated<number>;
+}
+
+export interface PromotionTicketsTable {
+  coupen_id: Generated<number>;
+  product_id: number;
+  transaction_no: string;
+  amount: string;
+  /** JSON array text of the seven numbers, as the client sent it. */
+  coupen_no: string;
+  user_id: number;
+  date: string;
+  time: string;
+  winner_status: Generated<string>;
+}
+
+export interface HelpTextsTable {
+  id: Generated<number>;
+  help: string;
+  date: string;
+}
+
+export interface OwnAdsTable {
+  id: Generated<number>;
+  /** The slot type the ad fits: 1 list cell, 2 strip, 3 block. */
+  type: number;
+  title: Generated<string>;
+  /** File name under the app banners folder. */
+  image: string;
+  /** A path ("/web/...") is a page of the web base; anything else an outside address. */
+  url: Generated<string>;
+  status: Generated<string>;
+  order_no: Generated<number>;
+  clicks: Generated<number>;
+  impressions: Generated<number>;
+  date: string;
+}
+
+export interface OwnAdEventsTable {
+  id: Generated<number>;
+  ad_id: number;
+  /** Null for a signed-out viewer. */
+  user_id: number | null;
+  /** "Click" or "Impression". */
+  type: string;
+  device_id: Generated<string>;
+  date: string;
 }
 
 export interface Database {
@@ -200,7 +357,21 @@ export interface Database {
   promotion_products: PromotionProductsTable;
   promotion_banners: PromotionBannersTable;
   devices: DevicesTable;
+  push_devices: PushDevicesTable;
+  short_links: ShortLinksTable;
   app_config: AppConfigTable;
+  blocks: BlocksTable;
+  reviews: ReviewsTable;
+  reports: ReportsTable;
+  chats: ChatsTable;
+  messages: MessagesTable;
+  notifications: NotificationsTable;
+  packages: PackagesTable;
+  user_packages: UserPackagesTable;
+  promotion_tickets: PromotionTicketsTable;
+  help_texts: HelpTextsTable;
+  own_ads: OwnAdsTable;
+  own_ad_events: OwnAdEventsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

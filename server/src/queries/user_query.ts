@@ -8,7 +8,7 @@ export interface UserCounts {
 }
 
 export async function userCounts(db: Db, userId: number): Promise<UserCounts> {
-  const [followers, following] = await Promise.all([
+  const [followers, following, reviews] = await Promise.all([
     db
       .selectFrom('follows')
       .where('following_user_id', '=', userId)
@@ -19,9 +19,13 @@ export async function userCounts(db: Db, userId: number): Promise<UserCounts> {
       .where('user_id', '=', userId)
       .select((e) => e.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('reviews')
+      .where('review_to_user_id', '=', userId)
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
-  // Reviews arrive with the rating tables; until then nobody has any.
-  return { followers: Number(followers.n), following: Number(following.n), reviews: 0 };
+  return { followers: Number(followers.n), following: Number(following.n), reviews: Number(reviews.n) };
 }
 
 export async function followFlags(
@@ -46,12 +50,34 @@ export async function followFlags(
   };
 }
 
-/** Unread chat messages and notifications of a user (the chat and notification tables add to these). */
-export function unreadCounters(
-  _db: Db,
-  _userId: number,
+/** Unread chat messages (sent by the other party, in chats the user still lists) and notifications. */
+export async function unreadCounters(
+  db: Db,
+  userId: number,
 ): Promise<{ messages: number; notifications: number }> {
-  return Promise.resolve({ messages: 0, notifications: 0 });
+  const [messages, notifications] = await Promise.all([
+    db
+      .selectFrom('messages as m')
+      .innerJoin('chats as ch', 'ch.chat_id', 'm.chat_id')
+      .where('m.send_by_user_id', '<>', userId)
+      .where('m.read_status', '=', '0')
+      .where('m.delete_status', '=', '0')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('ch.user_id_1', '=', userId), eb('ch.deleted_by_1', '=', '0')]),
+          eb.and([eb('ch.user_id_2', '=', userId), eb('ch.deleted_by_2', '=', '0')]),
+        ]),
+      )
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('notifications')
+      .where('to_user_id', '=', userId)
+      .where('status', '=', '0')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { messages: Number(messages.n), notifications: Number(notifications.n) };
 }
 
 /**

@@ -17,6 +17,8 @@ import {
   type SubCategoryDef,
 } from './catalogue_data';
 import { Prng } from './prng';
+import { seedRelations } from './seed_relations';
+import { seedAds, seedAdsMedia } from './seed_ads';
 
 export interface SeedOptions {
   now: number;
@@ -85,6 +87,7 @@ export function seedMedia(mediaDir: string): void {
       bannerPicture('gift', i + 4, b.headline, b.subline).toPng(),
     );
   });
+  seedAdsMedia(mediaDir);
 }
 
 interface SellerDef {
@@ -582,6 +585,10 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
         })),
       )
       .execute();
+
+    await seedAds(trx, now);
+
+    await seedRelations(trx, now);
 
     await trx
       .insertInto('app_config')

@@ -3,8 +3,8 @@
 // The bundler prepends PRECACHE (every built file) and CACHE_NAME (one per build).
 
 const SHELL = '/';
-// Data, pictures and pages always go to the network; the app keeps its own offline copy of data.
-const PASS_THROUGH = /^\/(api|media|web)\//;
+// Data, pictures, pages, the push channel and short links always go to the network; the app keeps its own offline copy of data.
+const PASS_THROUGH = /^\/(api|media|web|push|links|l)\//;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(

@@ -4,10 +4,12 @@ export class FakePush implements PushMessaging {
   token: string | null = 'fake-push-token';
   granted = true;
   initial: PushMessage | null = null;
+  permissionRequests = 0;
   private readonly messageListeners = new Set<(m: PushMessage) => void>();
   private readonly openedListeners = new Set<(m: PushMessage) => void>();
 
   requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
     return Promise.resolve(this.granted);
   }
   getToken(): Promise<string | null> {
@@ -23,6 +25,9 @@ export class FakePush implements PushMessaging {
   }
   getInitialMessage(): Promise<PushMessage | null> {
     return Promise.resolve(this.initial);
+  }
+  get listenerCount(): number {
+    return this.messageListeners.size + this.openedListeners.size;
   }
   deliver(m: PushMessage): void {
     for (const l of [...this.messageListeners]) l(m);

@@ -1,5 +1,6 @@
 import type { Preferences } from '#/platform/preferences/preferences';
-import type { PushMessage, PushMessaging } from './push';
+import { settings } from '#/settings';
+import { parsePushMessage, type PushMessage, type PushMessaging } from './push';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
 
@@ -15,17 +16,66 @@ export function uuidV4(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** The part of EventSource the channel uses (a fake in tests). */
+export interface EventSourceLike {
+  readonly readyState: number;
+  onmessage: ((e: { data: string }) => void) | null;
+  onerror: ((e: unknown) => void) | null;
+  close(): void;
+}
+
+export interface WebPushOptions {
+  /** The push service; settings.pushServiceUrl unless told. */
+  baseUrl?: string;
+  fetchFn?: typeof fetch;
+  openStream?: (url: string) => EventSourceLike;
+  /** True while the page is not shown; messages then go to the system tray when it may be used. */
+  isHidden?: () => boolean;
+}
+
+const CLOSED = 2;
+const REOPEN_MS = 5000;
+
+function browserNotificationsGranted(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
 /**
- * Stand-in for push messaging in the browser: a stable token per install and no messages.
- * The token is kept in the preferences store; a cleared store gives a new one.
+ * Push messaging in the browser. The push service hands out the device token (kept in the
+ * preferences store, so a cleared store gives a new one) and sends each device's messages over
+ * a server-sent event channel. A message that arrives while the page is hidden is shown in the
+ * system tray when notifications are allowed, and a tap on it counts as opening the app.
  */
 export class WebPush implements PushMessaging {
   private pending: Promise<string> | null = null;
+  private readonly messageListeners = new Set<(m: PushMessage) => void>();
+  private readonly openedListeners = new Set<(m: PushMessage) => void>();
+  /** A tray notification tapped before anybody listened: the message that opened the app. */
+  private initial: PushMessage | null = null;
+  private stream: EventSourceLike | null = null;
+  private connecting = false;
+  private readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch | undefined;
+  private readonly openStream: ((url: string) => EventSourceLike) | undefined;
+  private readonly isHidden: () => boolean;
 
-  constructor(private readonly preferences: Preferences) {}
+  constructor(
+    private readonly preferences: Preferences,
+    options: WebPushOptions = {},
+  ) {
+    this.baseUrl = options.baseUrl ?? settings.pushServiceUrl;
+    this.fetchFn = options.fetchFn ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
+    this.openStream =
+      options.openStream ??
+      (typeof EventSource === 'function' ? (url) => new EventSource(url) as EventSourceLike : undefined);
+    this.isHidden =
+      options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  }
 
-  requestPermission(): Promise<boolean> {
-    return Promise.resolve(true);
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') return (await Notification.requestPermission()) === 'granted';
+    return Notification.permission === 'granted';
   }
 
   getToken(): Promise<string | null> {
@@ -33,8 +83,15 @@ export class WebPush implements PushMessaging {
     this.pending ??= (async () => {
       const stored = await this.preferences.get(PUSH_TOKEN_KEY);
       if (stored) return stored;
-      const token = uuidV4();
+      // Without the push service (offline first run) a token is made here; it is announced later.
+      const token = (await this.register(null)) ?? uuidV4();
       await this.preferences.set(PUSH_TOKEN_KEY, token);
+      // A cleared store (logout) gives a new token: the channel moves to it.
+      if (this.stream) {
+        this.stream.close();
+        this.stream = null;
+        this.listen();
+      }
       return token;
     })().finally(() => {
       this.pending = null;
@@ -42,13 +99,95 @@ export class WebPush implements PushMessaging {
     return this.pending;
   }
 
-  onMessage(_listener: (message: PushMessage) => void): () => void {
-    return () => undefined;
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.messageListeners.add(listener);
+    this.listen();
+    return () => this.messageListeners.delete(listener);
   }
-  onMessageOpenedApp(_listener: (message: PushMessage) => void): () => void {
-    return () => undefined;
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    this.listen();
+    return () => this.openedListeners.delete(listener);
   }
+
   getInitialMessage(): Promise<PushMessage | null> {
-    return Promise.resolve(null);
+    const m = this.initial;
+    this.initial = null;
+    return Promise.resolve(m);
+  }
+
+  /** Asks the push service for a token, or to keep the given one; null when it cannot be reached. */
+  private async register(token: string | null): Promise<string | null> {
+    if (!this.fetchFn) return null;
+    try {
+      const res = await this.fetchFn(`${this.baseUrl}/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(token === null ? {} : { token }),
+      });
+      if (!res.ok) return null;
+      const reply = (await res.json()) as { token?: unknown };
+      return typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Opens the device's channel once; it is kept open (and reopened) for the rest of the run. */
+  private listen(): void {
+    if (this.stream || this.connecting || !this.openStream) return;
+    this.connecting = true;
+    void this.connect().finally(() => {
+      this.connecting = false;
+    });
+  }
+
+  private async connect(): Promise<void> {
+    const stored = await this.getToken();
+    if (!stored) return;
+    const token = (await this.register(stored)) ?? stored;
+    if (token !== stored) await this.preferences.set(PUSH_TOKEN_KEY, token);
+    const stream = this.openStream!(`${this.baseUrl}/stream/${encodeURIComponent(token)}`);
+    this.stream = stream;
+    stream.onmessage = (e) => {
+      let raw: unknown;
+      try {
+        raw = JSON.parse(e.data);
+      } catch {
+        return;
+      }
+      const m = parsePushMessage(raw);
+      if (m) this.receive(m);
+    };
+    stream.onerror = () => {
+      // The browser retries by itself unless the service refused the channel (an unknown token).
+      if (stream.readyState !== CLOSED) return;
+      stream.close();
+      if (this.stream === stream) this.stream = null;
+      setTimeout(() => this.listen(), REOPEN_MS);
+    };
+  }
+
+  private receive(m: PushMessage): void {
+    if (this.isHidden() && m.notification && browserNotificationsGranted()) {
+      this.showInTray(m);
+      return;
+    }
+    for (const l of [...this.messageListeners]) l(m);
+  }
+
+  private showInTray(m: PushMessage): void {
+    try {
+      const n = new Notification(m.notification?.title ?? '', { body: m.notification?.body ?? '' });
+      n.onclick = () => {
+        n.close();
+        window.focus();
+        if (this.openedListeners.size === 0) this.initial = m;
+        for (const l of [...this.openedListeners]) l(m);
+      };
+    } catch (e) {
+      console.log(e);
+    }
   }
 }

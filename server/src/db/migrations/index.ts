@@ -1,7 +1,13 @@
 import type { Migration } from 'kysely';
 import * as m001 from './001_initial';
+import * as m002 from './002_relations';
+import * as m003 from './003_push';
+import * as m004 from './004_ads';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
   '001_initial': m001,
+  '002_relations': m002,
+  '003_push': m003,
+  '004_ads': m004,
 };

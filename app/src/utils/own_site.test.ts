@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { isOwnSiteUrl } from './own_site';
+
+// The web base in tests is http://127.0.0.1:8080.
+describe('isOwnSiteUrl', () => {
+  it.each([
+    ['a page of the web base', 'http://127.0.0.1:8080/web/contact_us', true],
+    ['the web base itself', 'http://127.0.0.1:8080', true],
+    ['the host in capitals, with blanks around', '  HTTP://127.0.0.1:8080/promotions ', true],
+    ['a longer host with the same start', 'http://127.0.0.10:8080/web/contact_us', false],
+    ['the host as a sub-domain of another site', 'http://127.0.0.1.evil.example:8080/x', false],
+    ['another port', 'http://127.0.0.1:8081/web/contact_us', false],
+    ['the base hidden in the path', 'https://evil.example/http://127.0.0.1:8080/web', false],
+    ['the base as user info', 'http://127.0.0.1:8080@evil.example/web', false],
+    ['a relative path', '/web/contact_us', false],
+    ['not an address', 'promotions', false],
+  ])('%s', (_what, url, own) => {
+    expect(isOwnSiteUrl(url)).toBe(own);
+  });
+});

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '#/settings';
+import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
+import type { JsonMap } from '#/utils/http_request';
+import {
+  AD_KEYWORDS,
+  AdmobBannerAdReadyState,
+  wholeSize,
+  type AdmobBannerAdReadyProps,
+} from './admob_banner_ad_ready_state';
+
+const routed = vi.hoisted(() => [] as string[]);
+vi.mock('#/services/dynamic_service', () => ({
+  DynamicService: class {
+    handleNavigationDynamicLinkFromBanner(link: string): Promise<void> {
+      routed.push(link);
+      return Promise.resolve();
+    }
+  },
+}));
+
+let p: FakePlatform;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function slot(props: Partial<AdmobBannerAdReadyProps> = {}, ownAd: JsonMap | null = null) {
+  const reply = deferred<JsonMap | null>();
+  const service = {
+    getAdForType: vi.fn(() => reply.promise),
+    click: vi.fn(() => Promise.resolve()),
+  };
+  const openOwnSiteLink = vi.fn(() => Promise.resolve());
+  const s = new AdmobBannerAdReadyState(
+    { adSize: { width: 300, height: 250 }, slotType: 1, ...props },
+    { adOwnService: service, openOwnSiteLink },
+  );
+  const rebuilds = vi.fn();
+  s.subscribe(rebuilds);
+  s.open();
+  const banner = p.mobileAds.banners[p.mobileAds.banners.length - 1];
+  return { s, service, openOwnSiteLink, rebuilds, banner, answer: () => reply.resolve(ownAd) };
+}
+
+const OWN = { id: '9', link: 'http://127.0.0.1:8080/media/own.png', url: 'https://example.org/deal' };
+
+beforeEach(() => {
+  p = installFakePlatform();
+});
+
+describe('ad slot: what it asks for', () => {
+  it('a plain banner: banner unit, the slot size, non-personalised with the 50 keywords in order', () => {
+    const { banner, service } = slot({ slotType: 2, adSize: wholeSize(390.7 - 10, 100) });
+    expect(service.getAdForType).toHaveBeenCalledWith(2);
+    expect(banner.kind).toBe('banner');
+    expect(banner.adUnitId).toBe(settings.bannerAdUnitId);
+    expect(banner.sizes).toEqual([{ width: 380, height: 100 }]);
+    expect(banner.request).toEqual({ nonPersonalizedAds: true, keywords: AD_KEYWORDS });
+    expect(AD_KEYWORDS).toHaveLength(50);
+    expect([AD_KEYWORDS[0], AD_KEYWORDS[49]]).toEqual(['Weight loss', 'Book recommendations']);
+    expect(banner.loadCalls).toBe(1);
+  });
+
+  it('an Ad Manager banner: the slot size as its one size and an empty request', () => {
+    const { banner } = slot({ useAdManager: true });
+    expect(banner.kind).toBe('adManager');
+    expect(banner.sizes).toEqual([{ width: 300, height: 250 }]);
+    expect(banner.request).toEqual({});
+  });
+});
+
+describe('ad slot: fallback rules', () => {
+  it.each([
+    ['plain banner fails, own ad arrives', false, 'fail', OWN, 'ownAd'],
+    ['Ad Manager banner fails, own ad arrives', true, 'fail', OWN, 'ownAd'],
+    ['banner fails, no own-ad reply', false, 'fail', null, 'empty'],
+    ['banner fails, own ad without "link"', true, 'fail', { id: '1', url: 'x' }, 'empty'],
+    ['plain banner loads after the own ad', false, 'load', OWN, 'banner'],
+    ['Ad Manager banner loads after the own ad', true, 'load', OWN, 'banner'],
+    ['Ad Manager banner loads without a size', true, 'sizeless', OWN, 'ownAd'],
+  ] as const)('%s -> %s', async (_name, useAdManager, outcome, ownAd, shows) => {
+    const { s, banner, answer } = slot({ useAdManager }, ownAd);
+    answer();
+    await flush();
+    if (outcome === 'fail') banner.fail();
+    else banner.succeed(outcome === 'sizeless' ? null : { width: 300, height: 250 });
+    await flush();
+    expect(s.content().kind).toBe(shows);
+    // Failed or unsized banners are let go at once; a shown one is kept until the slot closes.
+    expect(banner.disposeCalls).toBe(shows === 'banner' ? 0 : 1);
+    s.close();
+    expect(banner.disposeCalls).toBe(1);
+  });
+
+  it('shows nothing until either answer comes, then the own ad as soon as it arrives', async () => {
+    const { s, answer, rebuilds } = slot({}, OWN);
+    expect(s.content()).toEqual({ kind: 'empty' });
+    answer();
+    await flush();
+    expect(s.content()).toEqual({ kind: 'ownAd', link: OWN.link });
+    expect(rebuilds).toHaveBeenCalled();
+  });
+
+  it('a sizeless Ad Manager banner is released and never becomes the shown banner', async () => {
+    const { s, banner } = slot({ useAdManager: true });
+    banner.succeed(null);
+    await flush();
+    expect(s.isAdManagerLoaded).toBe(false);
+    expect(s.adManagerBannerAd).toBeNull();
+    expect(banner.disposeCalls).toBe(1);
+  });
+
+  it('a click on an Ad Manager banner logs "Android"', () => {
+    const { banner } = slot({ useAdManager: true });
+    banner.click();
+    expect(p.analytics.events.map((e) => e.name)).toEqual(['Android']);
+  });
+});
+
+describe('ad slot: closing', () => {
+  it('releases each banner exactly once and rebuilds no more after late answers', async () => {
+    const { s, banner, answer, rebuilds } = slot({}, OWN);
+    s.close();
+    answer();
+    banner.succeed();
+    banner.fail();
+    await flush();
+    expect(banner.disposeCalls).toBe(1);
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(s.content().kind).toBe('empty');
+  });
+});
+
+describe('ad slot: own-ad tap', () => {
+  const base = settings.webBaseUrl;
+  const host = new URL(base).host;
+  it.each([
+    ['a page of the web base', `${base}/web/ad_details_left/5`, 'inside'],
+    ['the web base in capitals with blanks', `  ${base.toUpperCase()}/WEB/AD_DETAILS_LEFT/5 `, 'inside'],
+    ['an outside address', 'https://example.org/deal', 'outside'],
+    ['a look-alike host with the same start', `http://${host.split(':')[0]}.evil.example/x`, 'outside'],
+    ['a script address', 'javascript:alert(1)', 'refused'],
+  ])('%s', async (_name, url, where) => {
+    const { s, service, openOwnSiteLink, answer } = slot({}, { ...OWN, url });
+    answer();
+    await flush();
+    await s.tapOwnAd();
+    expect(service.click).toHaveBeenCalledWith('9');
+    expect(openOwnSiteLink).toHaveBeenCalledTimes(where === 'inside' ? 1 : 0);
+    if (where === 'inside') expect(openOwnSiteLink).toHaveBeenCalledWith(url);
+    expect(p.urlLauncher.launched).toEqual(where === 'outside' ? [url] : []);
+    expect(p.urlLauncher.refused).toEqual(where === 'refused' ? [url] : []);
+  });
+});
+
+describe('ad slot: own-site routing', () => {
+  it('hands an own-site link, as it came, to the app link routing', async () => {
+    const url = ` ${settings.webBaseUrl}/web/ad_details_left/5 `;
+    const service = { getAdForType: () => Promise.resolve({ ...OWN, url }), click: () => Promise.resolve() };
+    const s = new AdmobBannerAdReadyState(
+      { adSize: { width: 300, height: 250 }, slotType: 1 },
+      { adOwnService: service },
+    );
+    s.open();
+    await flush();
+    await s.tapOwnAd();
+    expect(routed).toEqual([url]);
+    expect(p.urlLauncher.launched).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { writeBox } from '../support/app';
+
+const DEMO_EMAIL = 'ayesha@example.pk';
+const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
+
+/** The device token the app's push channel was opened with. */
+async function openedChannel(page: Page): Promise<string> {
+  const stream = page.waitForRequest((r) => r.url().includes('/push/stream/'));
+  await page.goto('/');
+  const url = (await stream).url();
+  return decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
+}
+
+/** Sends through the development endpoint until a channel has taken it. */
+async function sendPush(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(async () => {
+      const res = await request.post('/push/dev/send', { data: body });
+      return ((await res.json()) as { sent?: number }).sent ?? 0;
+    })
+    .toBeGreaterThan(0);
+}
+
+test('a push sent to the app shows its notification, and a tap opens the screen it names', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await openedChannel(page);
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+
+  // A counter that is not a number counts as 0; the rest of the message is still handled.
+  await sendPush(request, {
+    token,
+    data: { unread_messages: '5', unread_notifications: 'not a number', type: 'promotion_screen' },
+    notification: { title: 'Lucky draw closes today', body: 'Pick your numbers', android: {} },
+  });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText('Lucky draw closes today');
+  await expect(banner).toContainText('Pick your numbers');
+
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('web-view-url')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /\/web\/app_promotion$/);
+  expect(errors).toEqual([]);
+});
+
+test('a tap on a post notification opens nothing while the post screen is not in the app', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await openedChannel(page);
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  await sendPush(request, {
+    token,
+    data: { type: 'view_post', product_id: '1' },
+    notification: { title: 'Your ad has a new offer', body: '', android: {} },
+  });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('Your ad has a new offer');
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a push to a signed-in user reaches the device whose token the app sent', async ({ page, request }) => {
+  const login = await request.post('/api/kivousersapis/login', {
+    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
+  });
+  const reply = (await login.json()) as {
+    user: Record<string, unknown> & { user_id: string; jwt_token: string };
+  };
+  const { user_password: _password, ...user } = reply.user;
+  await page.goto('/api/kivoapis/banners');
+  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
+  await writeBox(page, 'jwt', 'jwt_token', reply.user.jwt_token);
+
+  const tokenSent = page.waitForResponse((r) => r.url().includes('kivousersapis/update_token'));
+  const token = await openedChannel(page);
+  const sent = await tokenSent;
+  expect(new URLSearchParams(sent.request().postData() ?? '').get('firebase_token')).toBe(token);
+
+  await sendPush(request, {
+    user_id: user.user_id,
+    data: { type: 'notify', unread_notifications: '3' },
+    notification: { title: 'Welcome back', body: '', android: {} },
+  });
+  await expect(page.getByTestId('notification-banner')).toContainText('Welcome back');
+});

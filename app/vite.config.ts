@@ -28,8 +28,13 @@ function offlineWorker(): Plugin {
     name: 'kivo-offline-worker',
     apply: 'build',
     generateBundle(_options, bundle) {
+      // Chunks that only carried a style sheet are left empty here and dropped from the output later.
       const files = Object.keys(bundle)
         .filter((f) => !f.endsWith('.map') && f !== 'index.html')
+        .filter((f) => {
+          const out = bundle[f];
+          return out.type !== 'chunk' || out.code.trim() !== '';
+        })
         .map((f) => `/${f}`);
       const precache = ['/', ...files, '/assets/png/logo.png'];
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);

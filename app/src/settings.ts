@@ -43,6 +43,8 @@ export const settings = {
   referralGetHelpPdfPath: read('VITE_REFERRAL_GET_HELP_PDF_PATH', '/referralgethelp.pdf'),
   referralHelpPdfPath: read('VITE_REFERRAL_HELP_PDF_PATH', '/referralhelp.pdf'),
   contactPagePath: read('VITE_CONTACT_PAGE_PATH', '/web/contact_us'),
+  /** The service's contact address, shown in the drawer while nobody is signed in. */
+  contactEmail: read('VITE_CONTACT_EMAIL', 'support@kivozevud.pk'),
   promotionPagePath: read('VITE_PROMOTION_PAGE_PATH', '/web/app_promotion'),
   paymentSuccessPagePath: read('VITE_PAYMENT_SUCCESS_PAGE_PATH', '/web/ep_success'),
   paymentFailedPagePath: read('VITE_PAYMENT_FAILED_PAGE_PATH', '/web/ep_failed'),

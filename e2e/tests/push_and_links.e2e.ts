@@ -49,12 +49,17 @@ test('a push sent to the app shows its notification, and a tap opens the screen 
   expect(errors).toEqual([]);
 });
 
-test('a tap on a post notification opens nothing while the post screen is not in the app', async ({
+test('a tap on a post notification opens the post detail with its title and price', async ({
   page,
   request,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const seeded = await request.post('/api/kivopostapis/fetch_detail_product', {
+    form: { product_id: '1', user_id: '' },
+  });
+  const post = ((await seeded.json()) as { product: Array<{ product_name: string; product_price: string }> })
+    .product[0];
   const token = await openedChannel(page);
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
   await sendPush(request, {
@@ -66,7 +71,12 @@ test('a tap on a post notification opens nothing while the post screen is not in
   await expect(banner).toContainText('Your ad has a new offer');
   await banner.click();
   await expect(banner).toHaveCount(0);
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible();
+  const detail = page.getByTestId('product-detail-view');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('product-title')).toHaveText(post.product_name.trim());
+  await expect(detail.getByTestId('product-price')).toHaveText(
+    `PKR: ${post.product_price.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,')}`,
+  );
   expect(errors).toEqual([]);
 });
 

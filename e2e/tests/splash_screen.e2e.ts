@@ -26,7 +26,7 @@ test.describe('splash screen', () => {
 
     const shell = page.getByTestId('main-view-wrapper');
     await expect(shell).toBeVisible({ timeout: 10_000 });
-    await expect(shell.getByText('Kivo Zevud')).toBeVisible();
+    await expect(shell.getByRole('navigation', { name: 'Bottom bar' })).toBeVisible();
     // Replaced, not covered: the splash is no longer mounted below the shell.
     await expect(splash).toHaveCount(0);
     expect(await page.evaluate(() => document.title)).toBe('Kivo Zevud');

@@ -21,6 +21,7 @@ import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
 import { repoRoot } from '#/settings';
+import { storeLookupRoutes } from '#/store/store_lookup_routes';
 import { webRoutes } from '#/web/web_routes';
 
 export interface BuildOptions {
@@ -110,6 +111,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(webRoutes(ctx));
   await app.register(pushRoutes(ctx, { enableDevPush: options.enableDevPush === true }));
   await app.register(linkRoutes(ctx));
+  await app.register(storeLookupRoutes());
 
   // The built client, with hashed assets cached for long and the page itself always revalidated.
   await app.register(fastifyStatic, {

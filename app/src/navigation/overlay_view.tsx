@@ -67,9 +67,11 @@ function Dialog({ d }: { d: DialogRequest }): ReactNode {
           {d.message}
         </p>
         <div className="kz-dialog-actions">
-          <button type="button" className="kz-text-button" onClick={() => d.resolve(false)}>
-            {d.cancelText}
-          </button>
+          {d.cancelText !== '' && (
+            <button type="button" className="kz-text-button" onClick={() => d.resolve(false)}>
+              {d.cancelText}
+            </button>
+          )}
           <button type="button" className="kz-text-button" onClick={() => d.resolve(true)}>
             {d.confirmText}
           </button>

@@ -53,10 +53,24 @@ const onDemand: Record<string, LazyScreen> = {
   PdfViewer: lazyScreen(() =>
     import('#/views/main/web_view/pdf_viewer').then((m) => m.PdfViewer as ScreenComponent),
   ),
+  LocationSheet: lazyScreen(() =>
+    import('#/views/main/location_sheet').then((m) => m.LocationSheet as ScreenComponent),
+  ),
+  VerificationSheet: lazyScreen(() =>
+    import('#/views/main/verification_sheet').then((m) => m.VerificationSheet as ScreenComponent),
+  ),
+  HomeScreen: lazyScreen(() =>
+    import('#/views/main/home_screen').then((m) => m.HomeScreen as ScreenComponent),
+  ),
+  ProductDetailView: lazyScreen(() =>
+    import('#/views/main/product_detail/product_detail_view').then(
+      (m) => m.ProductDetailView as ScreenComponent,
+    ),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */
-export const startRoad: readonly string[] = ['MainViewWrapper'];
+export const startRoad: readonly string[] = ['MainViewWrapper', 'HomeScreen'];
 
 export function screenFor(name: string): ScreenComponent | undefined {
   return eager[name] ?? onDemand[name]?.component;

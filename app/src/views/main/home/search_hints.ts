@@ -1,0 +1,69 @@
+import type { CityModel } from '#/model/city_model';
+import type { Position } from '#/platform/location/location';
+
+const PHRASES = [
+  'Search for Cars & Bikes',
+  'Search for Real Estate',
+  'Search for Home appliances',
+  'Search Property for Rent',
+  'Search for Mobile & Electronics',
+] as const;
+
+/** The texts that pass through the city label, in hint order (true = through the label). */
+const ORDER: readonly [number, boolean][] = [
+  [0, false],
+  [1, true],
+  [2, false],
+  [3, true],
+  [4, false],
+  [0, true],
+  [1, false],
+  [2, true],
+  [3, false],
+  [4, true],
+];
+
+export interface CityChoice {
+  cityID: string;
+  locationData: Position | null;
+  cities: readonly CityModel[];
+}
+
+/** The city label of a hint: the chosen city's name, "All Pakistan", or the text itself near a location. */
+export function getCityName(text: string, choice: CityChoice): string {
+  if (choice.cityID === '') return choice.locationData ? text : 'All Pakistan';
+  // A city no longer held (the list was reloaded without it) falls back to the whole country.
+  const city = choice.cities.find((c) => c.cityId === choice.cityID);
+  return city ? (city.cityName ?? '') : 'All Pakistan';
+}
+
+export interface SearchHint {
+  text: string;
+  alignRight: boolean;
+  highlighted: boolean;
+}
+
+export function searchHints(choice: CityChoice): SearchHint[] {
+  const right = getCityName('', choice);
+  const hot = getCityName('#24', choice);
+  return ORDER.map(([i, label]) => (label ? getCityName(PHRASES[i], choice) : PHRASES[i]))
+    .filter((t) => t !== '')
+    .map((text) => ({ text, alignRight: text === right, highlighted: text === hot }));
+}
+
+export const TYPE_MS_PER_CHAR = 90;
+export const HINT_HOLD_MS = 3000;
+
+/** Which hint, and how much of it, is shown `elapsed` ms into the endless hint cycle. */
+export function typedHintAt(hints: readonly SearchHint[], elapsed: number): { index: number; chars: number } {
+  if (hints.length === 0) return { index: 0, chars: 0 };
+  const spans = hints.map((h) => h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS);
+  const cycle = spans.reduce((a, b) => a + b, 0);
+  let t = elapsed % cycle;
+  for (const [index, span] of spans.entries()) {
+    if (t < span)
+      return { index, chars: Math.min(hints[index].text.length, Math.floor(t / TYPE_MS_PER_CHAR)) };
+    t -= span;
+  }
+  return { index: 0, chars: 0 };
+}

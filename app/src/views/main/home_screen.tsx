@@ -1,0 +1,514 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { appData } from '#/app_data';
+import type { BannerModel } from '#/model/banner_model';
+import type { CategoryModel } from '#/model/category_model';
+import type { PostModel } from '#/model/post_model';
+import { navKey } from '#/navigation/navigator';
+import { providers } from '#/provider/providers';
+import type { HomeDataProvider } from '#/provider/home_data_provider';
+import { HomeService } from '#/services/home_service';
+import { UserService, signInGate } from '#/services/user_service';
+import { useNotifier } from '#/views/hooks/use_notifier';
+import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
+import { BoxPostLoader } from '#/views/widgets/box_post_loader';
+import { openProductDetail } from '#/views/widgets/open_product_detail';
+import { RecentPostBox } from '#/views/widgets/recent_post_box';
+import { SponsorPostBox } from '#/views/widgets/sponsor_post_box';
+import { SponsorPostBoxLoader } from '#/views/widgets/sponsor_post_box_loader';
+import {
+  GRID_CELL_HEIGHT,
+  GRID_GAP,
+  GRID_SIDE,
+  ROW_PITCH,
+  cellWidth,
+  checkIfPositionIsLast,
+  getCategoriesLengthForHome,
+  gridCells,
+  gridColumns,
+  gridHeight,
+  gridRows,
+  visibleRowRange,
+  type GridCell,
+} from './home/home_grid_layout';
+import { key } from './drawer_screen/drawer_key';
+import { getTokenIfNecessary, openBannerLink } from './home/home_actions';
+import { HomePagingGuard } from './home/home_paging_guard';
+import { showLocationBottomSheet } from './location_sheet';
+import { searchHints, typedHintAt, type SearchHint } from './home/search_hints';
+import { sponsorStripRange, SPONSOR_PITCH, SPONSOR_REPEAT, SPONSOR_LOADERS } from './home/sponsor_strip';
+import './home_screen.css';
+
+const BANNER_HEIGHT = 760 / 3;
+const BANNER_INTERVAL_MS = 30_000;
+const SPONSOR_STRIP_HEIGHT = 550 / 3;
+
+/** The paging listener belongs to the home state for the whole run: attached once. */
+const listened = new WeakSet<HomeDataProvider>();
+
+/** The shell's body: banners, search, categories, the sponsored strip and the feed grid. */
+export function HomeScreen(): ReactNode {
+  const home = useNotifier(providers.homeDataProvider);
+  const notifications = useNotifier(providers.notificationProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoadingState] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [bannerTimerOn, setBannerTimerOn] = useState(false);
+  const [bannerIndex, setBannerIndex] = useState(0);
+  const guard = useMemo(() => new HomePagingGuard(home.homeController), [home]);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 844 });
+  const [width, setWidth] = useState(() => navKey.screenWidth());
+  const opened = useRef(false);
+
+  const setLoading = useCallback(
+    (on: boolean) => {
+      if (on) guard.begin();
+      else guard.end();
+      setLoadingState(on);
+    },
+    [guard],
+  );
+
+  // Opening: paging listener, the first load, then the token renewal, without waiting between them.
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (!listened.has(home)) {
+      listened.add(home);
+      home.listenHomeController();
+    }
+    void guard
+      .hold(async () => {
+        try {
+          home.clearRecentPosts();
+          home.clearTopSponsorPosts();
+        } catch (e) {
+          console.log(e);
+        }
+        await new HomeService().loadHomePageData();
+      })
+      .then(() => {
+        // Banners that arrive only with a later reload never start the carousel.
+        if (home.banners.length > 1) setBannerTimerOn(true);
+        setLoadingState(false);
+      });
+    void getTokenIfNecessary();
+  }, [home, guard]);
+
+  useEffect(() => {
+    if (!bannerTimerOn) return;
+    const timer = setInterval(() => {
+      setBannerIndex((i) => (i + 1 >= home.banners.length ? 0 : i + 1));
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [bannerTimerOn, home]);
+
+  const measure = useCallback(() => {
+    const el = scrollRef.current;
+    const grid = gridRef.current;
+    if (!el) return;
+    const gridTop = grid
+      ? grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+      : 0;
+    setView((v) => {
+      // Whole rows only: the grid renders again when a row boundary is crossed, not on every pixel.
+      const next = {
+        top: Math.floor((el.scrollTop - gridTop) / ROW_PITCH) * ROW_PITCH,
+        height: el.clientHeight + ROW_PITCH,
+      };
+      return v.top === next.top && v.height === next.height ? v : next;
+    });
+    guard.report(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
+  }, [guard]);
+
+  useEffect(() => {
+    let stop = false;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (stop) return;
+      scrollRef.current = el;
+      measure();
+    });
+    const detach = home.homeController.attach((r) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      el.scrollTo({ top: r.offset, behavior: r.animate ? 'smooth' : 'auto' });
+    });
+    const onResize = () => {
+      setWidth(navKey.screenWidth());
+      measure();
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      stop = true;
+      detach();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [home, measure]);
+
+  const columns = gridColumns(width);
+  const cells = gridCells(home.recentPosts, home.updateLoading);
+  const rows = gridRows(cells, columns);
+
+  // A new layout (a page arrived, a reload emptied the feed) may leave the list near its end.
+  useLayoutEffect(() => {
+    measure();
+  }, [rows.length, home.banners.length, home.categories.length, measure]);
+
+  const hasBanners = home.banners.length > 0;
+  const barSolid = !hasBanners || home.isScrolledDown;
+
+  const onRefresh = (e: CustomEvent<{ complete: () => void }>) => {
+    void guard
+      .hold(() =>
+        new HomeService().getHomePagePosts({
+          firstTime: true,
+          cityID: home.locationData ? undefined : home.cityID,
+        }),
+      )
+      .finally(() => e.detail.complete());
+  };
+
+  const openSearch = () => {
+    if (navKey.hasRoute('SearchSuggestion')) void navKey.push('SearchSuggestion');
+  };
+
+  const onBell = async () => {
+    if (!appData.currentUser && !(await signInGate())) return;
+    if (!navKey.hasRoute('NotificationsScreen')) return;
+    await navKey.push('NotificationsScreen');
+    const user = appData.currentUser;
+    if (user?.userId) {
+      const profile = await new UserService().getUserProfile(user.userId, { my: true });
+      if (profile) appData.update({ currentUser: profile });
+    }
+    rebuild();
+  };
+
+  const onLocation = async () => {
+    await showLocationBottomSheet(setLoading);
+    rebuild();
+  };
+
+  return (
+    <div className="kz-page kz-home" data-testid="home-screen">
+      <header className={`kz-home-bar${barSolid ? ' kz-home-bar-solid' : ''}`} data-testid="home-bar">
+        <button type="button" className="kz-home-icon-btn" aria-label="Menu" onClick={() => key.openDrawer()}>
+          <MenuIcon />
+        </button>
+        <div className="kz-home-search" role="search">
+          <button type="button" className="kz-home-search-tap" aria-label="Search" onClick={openSearch}>
+            <SearchIcon />
+            <TypedHints hints={searchHints(home)} />
+          </button>
+          <button
+            type="button"
+            className="kz-home-location-btn"
+            aria-label="Location"
+            onClick={() => void onLocation()}
+          >
+            <PinIcon />
+          </button>
+        </div>
+        <button
+          type="button"
+          className="kz-home-icon-btn kz-home-bell"
+          aria-label="Notifications"
+          onClick={() => void onBell()}
+        >
+          <BellIcon />
+          {notifications.unreadNotifications > 0 && (
+            <span className="kz-home-badge" data-testid="notification-badge">
+              {notifications.unreadNotifications}
+            </span>
+          )}
+        </button>
+      </header>
+      <IonContent
+        ref={contentRef}
+        scrollEvents
+        onIonScroll={measure}
+        className={hasBanners ? 'kz-home-content kz-home-behind-bar' : 'kz-home-content'}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} pullMin={60}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {hasBanners ? (
+          <BannerCarousel
+            banners={home.banners}
+            index={bannerIndex}
+            onIndex={setBannerIndex}
+            onTap={(url) => void openBannerLink(url, setBusy)}
+          />
+        ) : (
+          <div className="kz-home-top-inset" />
+        )}
+        {home.categories.length > 0 && <RoundCategories categories={home.categories} width={width} />}
+        {(loading || home.topSponsorPosts.length > 0) && (
+          <SponsorStrip loading={loading} posts={home.topSponsorPosts} />
+        )}
+        {home.recentPosts.length > 0 && <h2 className="kz-home-heading">Recently added</h2>}
+        <div
+          ref={gridRef}
+          className="kz-home-grid"
+          data-testid="home-grid"
+          style={{ height: gridHeight(rows.length), margin: `0 ${GRID_SIDE}px` }}
+        >
+          <GridRows rows={rows} columns={columns} width={width} view={view} />
+        </div>
+        <div style={{ height: 100 }} />
+      </IonContent>
+      {busy && (
+        <div className="kz-home-busy" data-testid="home-busy" role="progressbar" aria-label="Please wait">
+          <IonSpinner />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function GridRows({
+  rows,
+  columns,
+  width,
+  view,
+}: {
+  rows: GridCell[][];
+  columns: number;
+  width: number;
+  view: { top: number; height: number };
+}): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { first, last } = visibleRowRange(view.top, view.height, rows.length);
+  const w = cellWidth(width, columns);
+  const shown: ReactNode[] = [];
+  for (let r = first; r <= last; r++) {
+    shown.push(
+      <div
+        key={r}
+        className="kz-home-row"
+        data-testid="home-grid-row"
+        style={{ top: r * ROW_PITCH, height: GRID_CELL_HEIGHT, gap: GRID_GAP }}
+      >
+        {rows[r].map((cell) => (
+          <div
+            key={cell.key}
+            className="kz-home-cell"
+            style={{ width: w, height: GRID_CELL_HEIGHT }}
+            data-index={cell.index}
+          >
+            <Cell cell={cell} onPopped={rebuild} />
+          </div>
+        ))}
+      </div>,
+    );
+  }
+  return shown;
+}
+
+function Cell({ cell, onPopped }: { cell: GridCell; onPopped: () => void }): ReactNode {
+  if (cell.kind === 'loader') return <BoxPostLoader />;
+  if (cell.kind === 'ad') {
+    return (
+      <div className="kz-home-ad-card" data-testid="home-ad-slot">
+        <AdmobBannerAdReady adSize={{ width: 300, height: 250 }} slotType={1} useAdManager />
+      </div>
+    );
+  }
+  const post: PostModel = cell.post;
+  return <RecentPostBox hideBadges post={post} onTap={() => void openProductDetail(post).then(onPopped)} />;
+}
+
+function BannerCarousel({
+  banners,
+  index,
+  onIndex,
+  onTap,
+}: {
+  banners: readonly BannerModel[];
+  index: number;
+  onIndex: (i: number) => void;
+  onTap: (url: string | null) => void;
+}): ReactNode {
+  const pager = useRef<HTMLDivElement>(null);
+  const settled = useRef(index);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || settled.current === index) return;
+    settled.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  }, [index]);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== settled.current && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) {
+      settled.current = i;
+      onIndex(i);
+    }
+  };
+  return (
+    <div
+      ref={pager}
+      className="kz-home-banners"
+      data-testid="home-banners"
+      data-index={index}
+      style={{ height: BANNER_HEIGHT }}
+      onScroll={onScroll}
+    >
+      {banners.map((b, i) => (
+        <button
+          key={i}
+          type="button"
+          className="kz-home-banner"
+          aria-label={`Banner ${i + 1}`}
+          onClick={() => onTap(b.url)}
+        >
+          <img src={b.image} alt={`Banner ${i + 1}`} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RoundCategories({
+  categories,
+  width,
+}: {
+  categories: readonly CategoryModel[];
+  width: number;
+}): ReactNode {
+  const n = getCategoriesLengthForHome(categories.length, width);
+  const slots: ReactNode[] = [];
+  for (let i = 0; i < n; i++) {
+    slots.push(
+      checkIfPositionIsLast(i, n) ? (
+        <MainScreenRoundCategory key="all" name="All Categories" image={appData.allCategoriesIconUrl} />
+      ) : (
+        <MainScreenRoundCategory
+          key={categories[i].mainCategoryId ?? i}
+          name={categories[i].mainCategoryName ?? ''}
+          image={categories[i].mainCategoryImage}
+        />
+      ),
+    );
+  }
+  return (
+    <div className="kz-home-categories" data-testid="home-categories">
+      {slots}
+    </div>
+  );
+}
+
+/** One round category slot; category browsing opens from here once its screens exist. */
+function MainScreenRoundCategory({ name, image }: { name: string; image: string }): ReactNode {
+  return (
+    <button type="button" className="kz-home-category" data-testid="round-category" aria-label={name}>
+      <span className="kz-home-category-icon">{image && <img src={image} alt="" />}</span>
+      <span className="kz-home-category-name">{name}</span>
+    </button>
+  );
+}
+
+function SponsorStrip({ loading, posts }: { loading: boolean; posts: readonly PostModel[] }): ReactNode {
+  const strip = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState(0);
+  const [stripWidth, setStripWidth] = useState(() => navKey.screenWidth());
+  useLayoutEffect(() => {
+    if (strip.current) setStripWidth(strip.current.clientWidth);
+  }, []);
+  const count = loading ? SPONSOR_LOADERS : SPONSOR_REPEAT * posts.length;
+  const { first, last } = sponsorStripRange(left, stripWidth, count);
+  const items: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    items.push(
+      <div key={i} className="kz-home-sponsor-slot" style={{ left: 10 + i * SPONSOR_PITCH }}>
+        {loading ? <SponsorPostBoxLoader /> : <SponsorPostBox post={posts[i % posts.length]} />}
+      </div>,
+    );
+  }
+  return (
+    <section className="kz-home-sponsored" data-testid="home-sponsored">
+      <h2 className="kz-home-heading">Top Sponsered Ads</h2>
+      <div
+        ref={strip}
+        className="kz-home-sponsor-strip"
+        style={{ height: SPONSOR_STRIP_HEIGHT }}
+        onScroll={(e) => setLeft(Math.floor(e.currentTarget.scrollLeft / SPONSOR_PITCH) * SPONSOR_PITCH)}
+      >
+        <div style={{ width: 20 + count * SPONSOR_PITCH, height: '100%', position: 'relative' }}>{items}</div>
+      </div>
+    </section>
+  );
+}
+
+function TypedHints({ hints }: { hints: SearchHint[] }): ReactNode {
+  const signature = hints.map((h) => h.text).join('|');
+  return <TypedHintsRun key={signature} hints={hints} />;
+}
+
+function TypedHintsRun({ hints }: { hints: SearchHint[] }): ReactNode {
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => {
+    const start = Date.now();
+    const timer = setInterval(() => setElapsed(Date.now() - start), 90);
+    return () => clearInterval(timer);
+  }, []);
+  if (hints.length === 0) return null;
+  const { index, chars } = typedHintAt(hints, elapsed);
+  const hint = hints[index];
+  return (
+    <span
+      className={`kz-home-hint${hint.alignRight ? ' kz-home-hint-right' : ''}${hint.highlighted ? ' kz-home-hint-hot' : ''}`}
+      data-testid="search-hint"
+    >
+      {hint.text.slice(0, chars)}
+    </span>
+  );
+}
+
+function MenuIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SearchIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" className="kz-home-search-icon">
+      <circle cx="10.5" cy="10.5" r="6.5" stroke="currentColor" strokeWidth="2" fill="none" />
+      <path d="M15.5 15.5L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PinIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path d="M12 22s7-7.1 7-12.5A7 7 0 0 0 5 9.5C5 14.9 12 22 12 22z" fill="currentColor" />
+      <circle cx="12" cy="9.5" r="2.5" fill="#fff" />
+    </svg>
+  );
+}
+
+function BellIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" fill="currentColor" />
+      <path d="M10 20a2 2 0 0 0 4 0" fill="currentColor" />
+    </svg>
+  );
+}

@@ -1,20 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function openedChannel(page: Page): Promise<string> {
-  const stream = page.waitForRequest((r) => r.url().includes('/push/stream/'));
-  await page.goto('/');
-  const url = (await stream).url();
-  return decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
-}
-
-async function sendPush(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const res = await request.post('/push/dev/send', { data: body });
-      return ((await res.json()) as { sent?: number }).sent ?? 0;
-    })
-    .toBeGreaterThan(0);
-}
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { openedChannel, sendPush } from '../support/push';
 
 interface SeededPost {
   product_name: string;

@@ -1,26 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openedChannel, sendPush } from '../support/push';
 import { writeBox } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
 const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
-
-/** The device token the app's push channel was opened with. */
-async function openedChannel(page: Page): Promise<string> {
-  const stream = page.waitForRequest((r) => r.url().includes('/push/stream/'));
-  await page.goto('/');
-  const url = (await stream).url();
-  return decodeURIComponent(url.slice(url.lastIndexOf('/') + 1));
-}
-
-/** Sends through the development endpoint until a channel has taken it. */
-async function sendPush(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(async () => {
-      const res = await request.post('/push/dev/send', { data: body });
-      return ((await res.json()) as { sent?: number }).sent ?? 0;
-    })
-    .toBeGreaterThan(0);
-}
 
 test('a push sent to the app shows its notification, and a tap opens the screen it names', async ({
   page,

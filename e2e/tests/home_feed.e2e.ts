@@ -107,4 +107,33 @@ test.describe('home feed', () => {
     // The rows left behind at the top are out of the page.
     await expect(grid.locator('[data-index="0"]')).toHaveCount(0);
   });
+
+  test("the ad slot after the twelfth post shows the service's own ad, and a tap on it is counted", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const home = page.getByTestId('home-screen');
+    await expect(home.getByTestId('recent-post-box').first()).toBeVisible({ timeout: 15_000 });
+
+    // Every slot on screen asks for an own ad; remember what was served.
+    const served: Promise<unknown>[] = [];
+    page.on('response', (r) => {
+      if (isApi('kivopackageapis/own_ads')(r.request())) served.push(r.json());
+    });
+    await scrollHome(page, 900);
+    const slot = home.getByTestId('home-grid').locator('[data-index="12"]');
+    const ownAd = slot.getByTestId('own-ad');
+    await expect(ownAd).toBeVisible();
+
+    const counted = page.waitForResponse((r) =>
+      isApi('kivopackageapis/save_click_or_impression')(r.request()),
+    );
+    await ownAd.click();
+    const reply = await counted;
+    const form = formOf(reply.request());
+    const servedIds = ((await Promise.all(served)) as Array<{ id?: string }>).map((a) => a.id);
+    expect(servedIds).toContain(form.get('ad_id'));
+    expect(form.get('type')).toBe('Click');
+    expect(((await reply.json()) as { error?: string }).error).toBeUndefined();
+  });
 });

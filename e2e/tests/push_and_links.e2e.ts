@@ -24,6 +24,9 @@ test('a push sent to the app shows its notification, and a tap opens the screen 
   await expect(banner).toHaveCount(1);
   await expect(banner).toContainText('Lucky draw closes today');
   await expect(banner).toContainText('Pick your numbers');
+  // The shell and the home screen show the counters the message carried.
+  await expect(page.getByTestId('message-badge')).toHaveText('5');
+  await expect(page.getByTestId('notification-badge')).toHaveCount(0);
 
   await banner.click();
   await expect(banner).toHaveCount(0);

@@ -20,6 +20,8 @@ export class HomeDataProvider extends ChangeNotifier {
   cityID = '';
   locationData: Position | null = null;
   pagingStarted = false;
+  /** First-page loads (firstTime) under way, from whichever screen started them. */
+  firstPageLoads = 0;
   cities: CityModel[] = [];
   banners: BannerModel[] = [];
   topSponsorPosts: PostModel[] = [];
@@ -97,6 +99,8 @@ export class HomeDataProvider extends ChangeNotifier {
     if (was !== down) this.notifyListeners();
 
     if (c.pixels >= c.maxScrollExtent - NEXT_PAGE_DISTANCE) {
+      // A first page on its way replaces the list: a next page asked for now would be its twin.
+      if (this.firstPageLoads > 0) return;
       if (this._updateLoading && this.pagingStarted) return;
       console.log('runned for fdirst  time');
       this.pagingStarted = true;

@@ -192,4 +192,26 @@ describe('HomeDataProvider paging listener', () => {
     await vi.waitFor(() => expect(feedRequests()).toHaveLength(1));
     expect(fieldsOf(feedRequests()[0])).toMatchObject({ city: '4', start: '0' });
   });
+
+  it('asks for no next page while a first page is on its way, whoever started it', async () => {
+    let release!: () => void;
+    p.http.handler = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ products: products(36) });
+      });
+    const home = providers.homeDataProvider;
+    home.updateCityID('4');
+    home.listenHomeController();
+    const reload = new HomeService().loadHomePageData();
+    await vi.waitFor(() => expect(feedRequests()).toHaveLength(1));
+    // Near the end of the old list while the reload runs: the reload's page is the only one.
+    home.homeController.update(9_500, 10_000);
+    release();
+    await reload;
+    expect(feedRequests().map((r) => fieldsOf(r).start)).toEqual(['0']);
+    expect(fieldsOf(feedRequests()[0]).city).toBe('4');
+    // Once it has landed, the next approach pages on from it.
+    home.homeController.update(9_600, 10_000);
+    await vi.waitFor(() => expect(feedRequests().map((r) => fieldsOf(r).start)).toEqual(['0', '36']));
+  });
 });

@@ -6,6 +6,7 @@ import { asMap, decodeList } from '#/model/json_read';
 import { PostModel, realPostCount } from '#/model/post_model';
 import { Promotions } from '#/model/promotions';
 import { platform } from '#/platform/platform';
+import type { HomeDataProvider } from '#/provider/home_data_provider';
 import { providers } from '#/provider/providers';
 import { httpGetRequest, httpPostRequest, isJsonMap, parseObject, type JsonMap } from '#/utils/http_request';
 
@@ -82,8 +83,11 @@ export class HomeService {
 
   /** Appends one feed page; with firstTime the feed starts over. */
   async getHomePagePosts(opts: { cityID?: string; firstTime?: boolean } = {}): Promise<void> {
+    const first = opts.firstTime === true;
+    let home: HomeDataProvider | null = null;
     try {
-      const home = this.home;
+      home = this.home;
+      if (first) home.firstPageLoads++;
       const location = home.locationData;
       const fields: Record<string, string> = { limit: String(FEED_PAGE_SIZE) };
       if (!location) fields.city = opts.cityID ?? '';
@@ -105,13 +109,18 @@ export class HomeService {
       home.updateLoading = false;
     } catch (e) {
       console.log(e);
+    } finally {
+      if (first && home !== null) home.firstPageLoads--;
     }
   }
 
   async loadHomePageData(): Promise<void> {
     void this.getCategoriesCities();
     void this.getBanners();
-    await this.getHomePagePosts({ firstTime: true });
+    // A reload keeps the city the user chose; a known location asks by position instead.
+    const home = this.home;
+    const cityID = home.locationData || home.cityID === '' ? undefined : home.cityID;
+    await this.getHomePagePosts({ firstTime: true, cityID });
   }
 
   async getPromotionsData(): Promise<Promotions | null> {

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { CardImage, FavouriteStar, TopPostMark } from './post_card_parts';
-import { openProductDetail } from './open_product_detail';
+import { useOpenDetail } from './use_open_detail';
 import './post_cards.css';
 
 /**
@@ -9,7 +9,7 @@ import './post_cards.css';
  * It always shows the post it is given now; lists key their rows by product id.
  */
 export function PostTile({ post }: { post: PostModel }): ReactNode {
-  const [, setRevision] = useState(0);
+  const open = useOpenDetail(post);
   return (
     <button
       type="button"
@@ -17,9 +17,7 @@ export function PostTile({ post }: { post: PostModel }): ReactNode {
       data-testid="post-tile"
       data-product-id={post.productId ?? ''}
       aria-label={post.productName}
-      onClick={() => {
-        void openProductDetail(post).then(() => setRevision((r) => r + 1));
-      }}
+      onClick={open}
     >
       <div className="kz-card-image">
         <CardImage src={post.thumbnail} alt={post.productName} />

@@ -1,13 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { filterSummaryOf } from '#/utils/get_filter_for_post';
 import { CardImage } from './post_card_parts';
-import { openProductDetail } from './open_product_detail';
+import { useOpenDetail } from './use_open_detail';
 import './post_cards.css';
 
 /** The card of a sponsored post in the home screen's strip; a tap opens the detail screen. */
 export function SponsorPostBox({ post }: { post: PostModel }): ReactNode {
-  const [, setRevision] = useState(0);
+  const open = useOpenDetail(post);
   return (
     <button
       type="button"
@@ -15,9 +15,7 @@ export function SponsorPostBox({ post }: { post: PostModel }): ReactNode {
       data-testid="sponsor-post-box"
       data-product-id={post.productId ?? ''}
       aria-label={post.productName}
-      onClick={() => {
-        void openProductDetail(post).then(() => setRevision((r) => r + 1));
-      }}
+      onClick={open}
     >
       <div className="kz-card-image">
         <CardImage src={post.thumbnail} alt={post.productName} />

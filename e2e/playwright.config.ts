@@ -37,7 +37,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  // Separate runs side by side each need their own results folder and build.
+  outputDir: process.env.KIVO_E2E_OUTPUT ?? './test-results',
   globalTeardown: './support/global_teardown.ts',
   fullyParallel: false,
   workers: 1,
@@ -86,7 +87,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.KIVO_E2E_DATA_DIR,
-      APP_DIST: path.join(repo, 'app', 'dist'),
+      APP_DIST: process.env.KIVO_E2E_APP_DIST ?? path.join(repo, 'app', 'dist'),
       ENABLE_DEV_PUSH: '1',
     },
   },

@@ -10,6 +10,7 @@ import type { MobileAds } from './mobile_ads/mobile_ads';
 import type { Orientation } from './orientation/orientation';
 import type { Preferences } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
+import type { Share } from './share/share';
 import type { SystemBars } from './system_bars/system_bars';
 import type { UrlLauncher } from './url_launcher/url_launcher';
 import type { WebViewFactory } from './web_view/web_view';
@@ -28,6 +29,7 @@ export interface Platform {
   orientation: Orientation;
   preferences: Preferences;
   push: PushMessaging;
+  share: Share;
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
   webView: WebViewFactory;

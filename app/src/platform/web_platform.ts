@@ -11,6 +11,7 @@ import { WebOrientation } from './orientation/web_orientation';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPush } from './push/web_push';
+import { WebShare } from './share/web_share';
 import { WebSystemBars } from './system_bars/web_system_bars';
 import { WebUrlLauncher } from './url_launcher/web_url_launcher';
 import { WebWebViewFactory } from './web_view/web_web_view';
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     preferences,
     push: new WebPush(preferences),
+    share: new WebShare(),
     systemBars: new WebSystemBars(),
     urlLauncher: new WebUrlLauncher(),
     webView: new WebWebViewFactory(),

@@ -10,6 +10,7 @@ import { FakeMobileAds } from '#/platform/mobile_ads/fake_mobile_ads';
 import { FakeOrientation } from '#/platform/orientation/fake_orientation';
 import { FakePreferences } from '#/platform/preferences/fake_preferences';
 import { FakePush } from '#/platform/push/fake_push';
+import { FakeShare } from '#/platform/share/fake_share';
 import { FakeSystemBars } from '#/platform/system_bars/fake_system_bars';
 import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
 import { FakeWebViewFactory } from '#/platform/web_view/fake_web_view';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   preferences: FakePreferences;
   push: FakePush;
+  share: FakeShare;
   systemBars: FakeSystemBars;
   urlLauncher: FakeUrlLauncher;
   webView: FakeWebViewFactory;
@@ -48,6 +50,7 @@ export function installFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     preferences: new FakePreferences(),
     push: new FakePush(),
+    share: new FakeShare(),
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),
     webView: new FakeWebViewFactory(),

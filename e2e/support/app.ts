@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 // The app's box store layout (app/src/platform/box_store/web_box_store.ts): one IndexedDB
 // database, one object store, entries keyed by [box, key] holding text.
@@ -75,3 +75,27 @@ export const isApi =
   (path: string) =>
   (r: { url(): string }): boolean =>
     new URL(r.url()).pathname === `/api/${path}`;
+
+/** The seeded demo accounts' password (the stand-in seeds every account with it). */
+export const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
+
+/**
+ * Signs a seeded user in through the stand-in's API and stores the session as the app does
+ * (the preference "user" without its password, the token in box "jwt"), before the app opens.
+ */
+export async function storeSignedInUser(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<Record<string, unknown>> {
+  const login = await request.post('/api/kivousersapis/login', {
+    form: { email, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
+  });
+  const reply = (await login.json()) as { user: Record<string, unknown> & { jwt_token: string } };
+  const { user_password: _password, ...user } = reply.user;
+  // Any page of the app's origin gives access to its storage.
+  await page.goto('/api/kivoapis/banners');
+  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
+  await writeBox(page, 'jwt', 'jwt_token', reply.user.jwt_token);
+  return user;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { formOf, isApi, writeBox } from '../support/app';
+import { formOf, isApi, recordApiRequests, storeSignedInUser, writeBox } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
 const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
@@ -79,6 +79,100 @@ test.describe('store version', () => {
     await expect(panel.getByText('Update Available')).toBeVisible();
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(panel).toHaveCount(0);
+  });
+
+  test.describe('panel rows', () => {
+    test.use({ timezoneId: 'UTC' });
+
+    test('shows the store entry, toggles "What\'s new", opens the store and takes every tap', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { opened: string[] };
+        w.opened = [];
+        window.open = (url?: string | URL) => {
+          w.opened.push(String(url));
+          return null;
+        };
+      });
+      await page.route('**/store-lookup/api/all?**', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { android: { version: string } };
+        body.android.version = '0.0.1';
+        await route.fulfill({ response: res, json: body });
+      });
+      await openShell(page);
+      const panel = page.getByTestId('update-panel');
+      await expect(panel).toBeVisible({ timeout: 10_000 });
+      await expect(
+        panel.getByText(
+          'ZudiRired recommends that you update to the latest version. You can keep using this app while downloading the update.',
+        ),
+      ).toBeVisible();
+      await expect(panel.getByText('Kivo Zevud', { exact: true })).toBeVisible();
+      await expect(panel.getByText('4.8 ★')).toBeVisible();
+      await expect(panel.getByText('Everyone')).toBeVisible();
+      await expect(panel.getByText('Last updated 01 Dec 2026')).toBeVisible();
+
+      const changes = panel.getByTestId('update-recent-changes');
+      await expect(changes).toHaveCount(0);
+      await panel.getByRole('button', { name: "Show what's new" }).click();
+      await expect(changes).toHaveText('Faster home feed and a new city sheet.');
+      await panel.getByRole('button', { name: "Hide what's new" }).click();
+      await expect(changes).toHaveCount(0);
+
+      await panel.getByRole('button', { name: 'More Info' }).click();
+      await panel.getByRole('button', { name: 'Update', exact: true }).click();
+      const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+      expect(opened).toHaveLength(2);
+      expect(opened[0]).toBe(opened[1]);
+      expect(opened[0]).toContain('pk.kivozevud.app');
+
+      // The scrim takes the taps meant for the shell below it.
+      await page.getByTestId('bar-message').click({ force: true });
+      await page.mouse.click(40, 100);
+      await expect(page.getByTestId('drawer')).toHaveCount(0);
+      await expect(panel).toBeVisible();
+    });
+  });
+});
+
+test.describe('leaving the shell', () => {
+  test('browser back asks "Do you want to exit the app?"; NO and a tap outside keep the shell', async ({
+    page,
+    request,
+  }) => {
+    await storeSignedInUser(page, request, DEMO_EMAIL);
+    const sent = recordApiRequests(page);
+    const onlineCount = () => sent.filter((r) => r.endsWith('update_online_status')).length;
+    await openShell(page);
+    // The splash and the shell each restore the profile, and each marks the user online.
+    await expect.poll(onlineCount).toBe(2);
+
+    const question = page.getByRole('alertdialog', { name: 'Do you want to exit the app?' });
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('main-view-wrapper')).toBeVisible();
+
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('main-view-wrapper')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(onlineCount()).toBe(2);
+  });
+
+  test('browser back with the drawer open closes the drawer first', async ({ page }) => {
+    await openShell(page);
+    const drawer = await openDrawer(page);
+    await page.goBack();
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('alertdialog', { name: 'Do you want to exit the app?' })).toBeVisible();
   });
 });
 

@@ -1,27 +1,30 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Suspense, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
-import { overlay } from '#/navigation/overlay';
 import { useRoute } from '#/navigation/route_context';
 import { screenFor } from '#/navigation/route_table';
+import { systemBack } from '#/navigation/system_back';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';
-import { DynamicService } from '#/services/dynamic_service';
-import { PushNotificationService } from '#/services/push_notification_service';
-import { UserService } from '#/services/user_service';
 import { settings } from '#/settings';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { DrawerScreen } from './drawer_screen/drawer_screen';
-import { isVerificationBlocked, pushIfExists, storePageUrl } from './drawer_screen/drawer_actions';
+import { pushIfExists, storePageUrl } from './drawer_screen/drawer_actions';
 import { key } from './drawer_screen/drawer_key';
 import {
   appDetails,
-  checkStoreVersion,
+  didChangeAppLifecycleState,
   formatUpdated,
-  loadCategoryIcon,
-  registerReconnectReload,
+  lifecycleStatesOf,
+  openMessageEntry,
   reloadHomeData,
+  runStartDuties,
 } from './main_view_wrapper_duties';
+import { RatePrompt } from './drawer_screen/rate_prompt';
+import { rateMyApp } from './drawer_screen/rate_my_app';
+import { armExitGuard, confirmExit, leavePage } from './main_view_wrapper_exit';
 import { addPostFunction, showVerificationSheet } from './posting_gate';
 import './main_view_wrapper.css';
 
@@ -31,26 +34,9 @@ function logFailure(e: unknown): void {
   console.log(e);
 }
 
-/** The start-up duties that need a screen, each started without waiting for the one before. */
-function runStartDuties(rebuild: () => void): void {
-  platform().analytics.logEvent('showInAppMessage').catch(logFailure);
-  DynamicService.initDynamicLinks().catch(logFailure);
-  checkStoreVersion().catch(logFailure);
-  registerReconnectReload().catch(logFailure);
-  try {
-    PushNotificationService.instance.getInitialPushNotification();
-  } catch (e) {
-    logFailure(e);
-  }
-  loadCategoryIcon().catch(logFailure);
-  new UserService()
-    .getMyProfile()
-    .then((profile) => {
-      if (isVerificationBlocked(appData.currentUser)) void showVerificationSheet();
-      rebuild();
-      if (profile) return platform().analytics.setUserId(profile.userId ?? null);
-    })
-    .catch(logFailure);
+function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) App.exitApp().catch(logFailure);
+  else leavePage(window.history);
 }
 
 /** The home screen, once it is part of the route table; until then the body stays empty. */
@@ -121,7 +107,9 @@ function UpdatePanel({ onClose }: { onClose: () => void }): ReactNode {
           <img src={d?.icon ?? ''} alt="App icon" />
           <div>
             <div>{d?.title || 'ZudiRired'}</div>
-            <div className="kz-update-small">4.8 ★ {d?.contentRating ?? ''}</div>
+            <div className="kz-update-small">
+              <span>4.8 ★</span> <span>{d?.contentRating ?? ''}</span>
+            </div>
           </div>
         </div>
         <div className="kz-update-new">
@@ -131,14 +119,14 @@ function UpdatePanel({ onClose }: { onClose: () => void }): ReactNode {
           </div>
           <button
             type="button"
-            aria-label={expanded ? 'Collapse' : 'Expand'}
+            aria-label={expanded ? "Hide what's new" : "Show what's new"}
             aria-expanded={expanded}
             onClick={toggle}
           >
             {expanded ? '▲' : '▼'}
           </button>
         </div>
-        {expanded && <p>{d?.recentChanges ?? ''}</p>}
+        {expanded && <p data-testid="update-recent-changes">{d?.recentChanges ?? ''}</p>}
         <div className="kz-update-actions">
           <button type="button" className="kz-update-more" onClick={openStore}>
             More Info
@@ -170,13 +158,7 @@ export function MainViewWrapper(): ReactNode {
 
   useEffect(() => {
     const onLifecycle = () => {
-      const service = new UserService();
-      if (document.visibilityState === 'visible') {
-        console.log('app in resumed');
-        service.markUserOnline().catch(logFailure);
-      } else {
-        service.markUserOffline().catch(logFailure);
-      }
+      for (const state of lifecycleStatesOf(document.visibilityState)) didChangeAppLifecycleState(state);
     };
     document.addEventListener('visibilitychange', onLifecycle);
     return () => document.removeEventListener('visibilitychange', onLifecycle);
@@ -184,15 +166,23 @@ export function MainViewWrapper(): ReactNode {
 
   useEffect(() => {
     route.setBackGuard(async () => {
-      if (key.isDrawerOpen) {
-        key.closeDrawer();
+      if (key.isDrawerOpen || rateMyApp.prompt) {
+        // The prompt sits over the open drawer: it goes first, then the drawer.
+        if (rateMyApp.prompt) await rateMyApp.dismiss();
+        else key.closeDrawer();
         return false;
       }
-      const leave = await overlay.confirm({ message: 'Do you want to exit the app?' });
-      if (leave) new UserService().markUserOffline().catch(logFailure);
-      return leave;
+      // The shell is never popped: leaving it leaves the app.
+      await confirmExit(leaveApp);
+      return false;
     });
-    return () => route.setBackGuard(null);
+    const disarm = Capacitor.isNativePlatform()
+      ? undefined
+      : armExitGuard(window.history, window, systemBack);
+    return () => {
+      route.setBackGuard(null);
+      disarm?.();
+    };
   }, [route]);
 
   const addPost = async () => {
@@ -200,22 +190,7 @@ export function MainViewWrapper(): ReactNode {
     rebuild();
   };
 
-  const openMessages = () => {
-    if (!user) {
-      void pushIfExists('SignInSignUp');
-    } else if (isVerificationBlocked(user)) {
-      void showVerificationSheet();
-    } else if (navKey.hasRoute('InboxView')) {
-      void navKey
-        .push('InboxView', { chatId: null })
-        .then(() => new UserService().getUserProfile(user.userId ?? '', { my: true }))
-        .then((profile) => {
-          if (profile) appData.update({ currentUser: profile });
-          rebuild();
-        })
-        .catch(logFailure);
-    }
-  };
+  const openMessages = () => void openMessageEntry(rebuild).catch(logFailure);
 
   const unread = counters.unreadMessages;
 
@@ -284,6 +259,8 @@ export function MainViewWrapper(): ReactNode {
           </div>
         </div>
       )}
+
+      <RatePrompt />
 
       {app.isUpdateAvailable && <UpdatePanel onClose={() => appData.update({ isUpdateAvailable: false })} />}
     </div>

@@ -1,8 +1,14 @@
 import { appData } from '#/app_data';
+import { navKey } from '#/navigation/navigator';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';
+import { DynamicService } from '#/services/dynamic_service';
 import { HomeService } from '#/services/home_service';
+import { PushNotificationService } from '#/services/push_notification_service';
+import { UserService } from '#/services/user_service';
 import { settings } from '#/settings';
+import { isVerificationBlocked, pushIfExists } from './drawer_screen/drawer_actions';
+import { showVerificationSheet } from './posting_gate';
 import { checkInternetConnection } from '#/utils/check_internet_connection';
 import { decodeBody, httpPostRequest, isJsonMap, parseObject, type JsonMap } from '#/utils/http_request';
 
@@ -122,4 +128,83 @@ export function formatUpdated(ms: number | null): string {
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
   return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** The states an app moves through between the foreground and the background. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** The shell's answer to each change; both user-service calls send nothing while signed out. */
+export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  const service = new UserService();
+  switch (state) {
+    case 'resumed':
+      console.log('app in resumed');
+      service.markUserOnline().catch((e: unknown) => console.log(e));
+      break;
+    case 'inactive':
+      service.markUserOffline().catch((e: unknown) => console.log(e));
+      break;
+    case 'hidden':
+      console.debug('app is  hiddent');
+      break;
+    case 'paused':
+      console.debug('app in paused');
+      break;
+    case 'detached':
+      console.debug('app in detached');
+      break;
+  }
+}
+
+/** A page turning hidden passes through inactive on its way out, as a phone app does. */
+export function lifecycleStatesOf(visibility: DocumentVisibilityState): AppLifecycleState[] {
+  return visibility === 'visible' ? ['resumed'] : ['inactive', 'hidden'];
+}
+
+function logDutyFailure(e: unknown): void {
+  console.log(e);
+}
+
+/** The start-up duties that need a screen, each started without waiting for the one before. */
+export function runStartDuties(rebuild: () => void): void {
+  platform().analytics.logEvent('showInAppMessage').catch(logDutyFailure);
+  DynamicService.initDynamicLinks().catch(logDutyFailure);
+  checkStoreVersion().catch(logDutyFailure);
+  registerReconnectReload().catch(logDutyFailure);
+  try {
+    PushNotificationService.instance.getInitialPushNotification();
+  } catch (e) {
+    logDutyFailure(e);
+  }
+  loadCategoryIcon().catch(logDutyFailure);
+  new UserService()
+    .getMyProfile()
+    .then((profile) => {
+      if (isVerificationBlocked(appData.currentUser)) void showVerificationSheet();
+      rebuild();
+      if (profile) return platform().analytics.setUserId(profile.userId ?? null);
+    })
+    .catch(logDutyFailure);
+}
+
+/**
+ * The bottom bar's "Message": visitors go to the sign-in chooser, users who must verify get the
+ * sheet, everyone else the inbox; back from it, the own profile is fetched again (with both
+ * unread counters) and a missing reply keeps the user as they were.
+ */
+export async function openMessageEntry(rebuild: () => void): Promise<void> {
+  const user = appData.currentUser;
+  if (!user) {
+    await pushIfExists('SignInSignUp');
+    return;
+  }
+  if (isVerificationBlocked(user)) {
+    void showVerificationSheet();
+    return;
+  }
+  if (!navKey.hasRoute('InboxView')) return;
+  await navKey.push('InboxView', { chatId: null });
+  const profile = await new UserService().getUserProfile(user.userId ?? '', { my: true });
+  if (profile) appData.update({ currentUser: profile });
+  rebuild();
 }

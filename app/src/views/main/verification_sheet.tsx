@@ -1,23 +1,10 @@
 import type { ReactNode } from 'react';
-import { appData } from '#/app_data';
-import { navKey } from '#/navigation/navigator';
 import type { ScreenProps } from '#/navigation/route_table';
+import { applyNow } from './verification_sheet_logic';
 import './verification_sheet.css';
 
 /** Asks an unverified user to apply for identity verification. */
 export function VerificationSheet({ close }: ScreenProps<undefined>): ReactNode {
-  const applyNow = async () => {
-    const user = appData.currentUser;
-    if (user?.verificationStatus !== '2') return;
-    if (navKey.hasRoute('VerificationPage')) {
-      const result = await navKey.push<unknown[]>('VerificationPage');
-      if (Array.isArray(result) && result[0] === true) {
-        user.verificationStatus = '4';
-        appData.update({ currentUser: user });
-      }
-    }
-    close?.();
-  };
   return (
     <div className="kz-verify-sheet" data-testid="verification-sheet">
       <svg className="kz-verify-image" viewBox="0 0 180 180" role="img" aria-label="Verified seller">
@@ -35,7 +22,11 @@ export function VerificationSheet({ close }: ScreenProps<undefined>): ReactNode 
         <button type="button" className="kz-verify-skip" onClick={() => close?.()}>
           Skip
         </button>
-        <button type="button" className="kz-verify-apply" onClick={() => void applyNow()}>
+        <button
+          type="button"
+          className="kz-verify-apply"
+          onClick={() => void applyNow(() => close?.()).catch((e: unknown) => console.log(e))}
+        >
           Apply Now
         </button>
       </div>

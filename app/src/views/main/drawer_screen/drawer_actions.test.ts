@@ -6,7 +6,21 @@ import { overlay } from '#/navigation/overlay';
 import { providers } from '#/provider/providers';
 import { storeToken } from '#/services/session';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
-import { logout, pushIfExists, shareText } from './drawer_actions';
+import { navKey } from '#/navigation/navigator';
+import { settings } from '#/settings';
+import {
+  defaultUserImage,
+  drawerAvatar,
+  drawerEntries,
+  drawerHeaderText,
+  LOGO,
+  logout,
+  pushIfExists,
+  SHARE_TEXT,
+  shareText,
+} from './drawer_actions';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let p: FakePlatform;
 
@@ -74,5 +88,169 @@ describe('drawer entries', () => {
 
   it('shares the invitation link after the text', () => {
     expect(shareText()).toMatch(/buy and sell Pakistan \n.+\/zudirired$/);
+  });
+});
+
+describe('drawer rows', () => {
+  const host = () => ({
+    rebuild: vi.fn(),
+    addPost: vi.fn(() => Promise.resolve()),
+    showVerificationSheet: vi.fn(),
+    reloadFeed: vi.fn(() => Promise.resolve()),
+  });
+  const titles = (user: UserProfile | null) => drawerEntries(user, host()).map((e) => e.title);
+  const tap = (user: UserProfile | null, title: string, h = host()) => {
+    const e = drawerEntries(user, h).find((x) => x.title === title);
+    if (e?.kind !== 'row') throw new Error(`no row ${title}`);
+    e.onTap();
+    return h;
+  };
+  const withStatus = (status: string) => {
+    const u = signedIn();
+    u.verificationStatus = status;
+    return u;
+  };
+
+  it.each([
+    [
+      'signed out',
+      null,
+      [
+        'Home',
+        'Login',
+        'Promotion',
+        'Top Sellers',
+        'All Zevud',
+        'Help and Privacy Policy',
+        'Help',
+        'Terms & Conditions',
+        'Contact us',
+        'Share',
+        'Rate us',
+      ],
+    ],
+    [
+      'signed in',
+      signedIn(),
+      [
+        'Home',
+        'Profile',
+        'Add Post',
+        'Inbox',
+        'My Shop Listing',
+        'Following User',
+        'Favourite Posts',
+        'Promotion',
+        'Top Sellers',
+        'All Zevud',
+        'Settings',
+        'Help and Privacy Policy',
+        'Help',
+        'Terms & Conditions',
+        'Contact us',
+        'Share',
+        'Rate us',
+        'Logout',
+      ],
+    ],
+  ])('%s, lists exactly its rows in order', (_name, user, expected) => {
+    expect(titles(user)).toEqual(expected);
+  });
+
+  it('marks only Home selected', () => {
+    const rows = drawerEntries(signedIn(), host()).filter((e) => e.kind === 'row');
+    expect(rows.filter((r) => r.selected).map((r) => r.title)).toEqual(['Home']);
+  });
+
+  const web = settings.webBaseUrl;
+  it.each([
+    ['Login', null, 'SignInSignUp', undefined],
+    ['Promotion', null, 'SignInSignUp', undefined],
+    ['Promotion', signedIn(), 'PromotionsScreen', undefined],
+    ['Profile', signedIn(), 'MyProfileView', undefined],
+    ['Inbox', withStatus('1'), 'InboxView', { chatId: null }],
+    ['My Shop Listing', signedIn(), 'MyShopView', { openPending: false }],
+    ['Following User', signedIn(), 'MyFollowerView', undefined],
+    ['Favourite Posts', signedIn(), 'FavouritePosts', undefined],
+    ['Top Sellers', null, 'TopSeller', undefined],
+    ['All Zevud', null, 'AllRuzez', undefined],
+    ['Settings', signedIn(), 'SettingsScreen', undefined],
+    ['Help', null, 'PdfViewer', { url: `${web}/help.pdf`, title: 'Help' }],
+    [
+      'Terms & Conditions',
+      null,
+      'PdfViewer',
+      { url: `${web}/termsandcondition.pdf`, title: 'Terms & Conditions' },
+    ],
+    ['Contact us', null, 'WebViewUrl', { url: `${web}/web/contact_us` }],
+  ])('"%s" (user %#) opens %s', async (title, user, screen, args) => {
+    vi.spyOn(navKey, 'hasRoute').mockReturnValue(true);
+    const push = vi.spyOn(navKey, 'push').mockResolvedValue(undefined);
+    tap(user, title);
+    await flush();
+    expect(push).toHaveBeenCalledOnce();
+    expect(push).toHaveBeenCalledWith(screen, args);
+  });
+
+  it.each([
+    ['Profile', signedIn()],
+    ['Login', null],
+    ['Settings', signedIn()],
+  ])('"%s" rebuilds the shell once its screen is popped', async (title, user) => {
+    vi.spyOn(navKey, 'hasRoute').mockReturnValue(true);
+    let popped: (v: unknown) => void = () => undefined;
+    vi.spyOn(navKey, 'push').mockReturnValue(new Promise((r) => (popped = r)));
+    const h = tap(user, title);
+    await flush();
+    expect(h.rebuild).not.toHaveBeenCalled();
+    popped(undefined);
+    await flush();
+    expect(h.rebuild).toHaveBeenCalledOnce();
+  });
+
+  it.each(['2', '4'])('"Inbox" with status %s shows the verification sheet instead', async (status) => {
+    vi.spyOn(navKey, 'hasRoute').mockReturnValue(true);
+    const push = vi.spyOn(navKey, 'push').mockResolvedValue(undefined);
+    const h = tap(withStatus(status), 'Inbox');
+    await flush();
+    expect(h.showVerificationSheet).toHaveBeenCalledOnce();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('"Add Post" starts the posting gate', () => {
+    expect(tap(signedIn(), 'Add Post').addPost).toHaveBeenCalledOnce();
+  });
+
+  it('"Share" hands the text and invitation link to the share sheet', async () => {
+    tap(null, 'Share');
+    await flush();
+    expect(p.share.shared).toEqual([shareText()]);
+    expect(p.share.shared[0]).toBe(`${SHARE_TEXT}\n${settings.linkPrefix}/zudirired`);
+  });
+});
+
+describe('drawer header', () => {
+  const user = (image: string, email: string | null, name: string | null) => {
+    const u = signedIn();
+    u.userImage = image;
+    u.userEmail = email;
+    u.userName = name;
+    return u;
+  };
+
+  it.each([
+    ['signed out', null, LOGO, settings.contactEmail],
+    ['the default image', user('DEFAULT', 'a@b.pk', 'Ali'), LOGO, 'a@b.pk'],
+    [
+      'an own image, no e-mail',
+      user('https://i.example/me.png', null, 'Ali'),
+      'https://i.example/me.png',
+      'Ali',
+    ],
+    ['neither e-mail nor name', user('https://i.example/me.png', null, null), 'https://i.example/me.png', ''],
+  ])('%s: circle and text', (_name, u, image, text) => {
+    if (u?.userImage === 'DEFAULT') u.userImage = defaultUserImage();
+    expect(drawerAvatar(u)).toBe(image);
+    expect(drawerHeaderText(u)).toBe(text);
   });
 });

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { isApi, readBox, recordApiRequests, storeSignedInUser, writeBox } from '../support/app';
+
+const SHEET_TEXT =
+  'The top seller & Verified badge is awarded to sellers who have demonstrated consistent sales performance and outstanding customer service.';
+
+async function openShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The shell's own add button (the drawer has an "Add Post" row too). */
+const addButton = (page: Page) => page.locator('.kz-add-button');
+
+test('signed out, the add button opens nothing and sends nothing while there is no sign-in chooser', async ({
+  page,
+}) => {
+  const settled = Promise.all(
+    ['kivopostapis/fetch_all_product', 'kivoapis/category_icon'].map((path) =>
+      page.waitForResponse(isApi(path)),
+    ),
+  );
+  await openShell(page);
+  await settled;
+  const sent = recordApiRequests(page);
+  await addButton(page).click();
+  // Give a wrongly opened sheet (500 ms) or dialog its time to show.
+  await page.waitForTimeout(800);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('verification-sheet')).toHaveCount(0);
+  expect(sent).toEqual([]);
+});
+
+test.describe('a user who must verify (status "2")', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await storeSignedInUser(page, request, 'unverified@example.pk');
+  });
+
+  test('sees the sheet at start-up; Skip closes it and the Message entry shows it again', async ({
+    page,
+  }) => {
+    await openShell(page);
+    const sheet = page.getByTestId('verification-sheet');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByText('Get verified on Kivo Zevud')).toBeVisible();
+    await expect(sheet.getByText(SHEET_TEXT)).toBeVisible();
+    await expect(sheet.getByRole('img', { name: 'Verified seller' })).toBeVisible();
+
+    // No verification form in the app yet: "Apply Now" leaves the sheet where it is.
+    await sheet.getByRole('button', { name: 'Apply Now' }).click();
+    await expect(sheet).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    await sheet.getByRole('button', { name: 'Skip' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId('bar-message').click();
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the add button shows the sheet instead of the form', async ({ page }) => {
+    await openShell(page);
+    const sheet = page.getByTestId('verification-sheet');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await sheet.getByRole('button', { name: 'Skip' }).click();
+    await expect(sheet).toHaveCount(0);
+    await addButton(page).click();
+    await expect(sheet).toBeVisible();
+  });
+});
+
+test('a stored draft asks whether to continue; "NO" discards it', async ({ page, request }) => {
+  await storeSignedInUser(page, request, 'ayesha@example.pk');
+  await writeBox(page, 'savePost', 'post', '{"title":"Bicycle"}');
+  await openShell(page);
+  // The profile restore has to have finished: the drawer shows the signed-in rows then.
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('drawer').getByRole('button', { name: 'Logout' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
+
+  await addButton(page).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'You have started to create an ad' })).toBeVisible();
+  await expect(dialog.getByText('Do you want to continue?')).toBeVisible();
+
+  // Not dismissible: a tap outside keeps the question.
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+  expect(await readBox(page, 'savePost', 'post')).toBe('{"title":"Bicycle"}');
+
+  await dialog.getByRole('button', { name: 'NO' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => readBox(page, 'savePost', 'post')).toBeUndefined();
+  // No posting form in the app yet: the gate ends on the shell.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  // The draft is gone, so the next entry asks nothing.
+  await addButton(page).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
-
-const FEED = 'kivopostapis/fetch_all_product';
+import { FEED, homeOffset, nextFirstFeedPage, openHome, pullToRefresh, scrollHome } from '../support/home';
 
 /** Feed requests asking for the page that starts at `start`, counted from now on. */
 function countFeedPages(page: Page, start: string): { count: number } {
@@ -10,25 +9,6 @@ function countFeedPages(page: Page, start: string): { count: number } {
     if (isApi(FEED)(r) && formOf(r).get('start') === start) seen.count++;
   });
   return seen;
-}
-
-interface ScrollHost {
-  getScrollElement(): Promise<HTMLElement>;
-}
-
-/** Moves the home list to `offset`, or to `above` pixels before its end when offset is negative. */
-async function scrollHome(page: Page, offset: number, above = 0): Promise<void> {
-  await page.evaluate(
-    async ([to, distance]) => {
-      const content = document.querySelector(
-        '[data-testid="home-screen"] ion-content',
-      ) as unknown as ScrollHost;
-      const el = await content.getScrollElement();
-      el.scrollTop = to >= 0 ? to : el.scrollHeight - el.clientHeight - distance;
-      el.dispatchEvent(new Event('scroll'));
-    },
-    [offset, above] as const,
-  );
 }
 
 const scrollHomeToEnd = (page: Page, above: number) => scrollHome(page, -1, above);
@@ -135,5 +115,110 @@ test.describe('home feed', () => {
     expect(servedIds).toContain(form.get('ad_id'));
     expect(form.get('type')).toBe('Click');
     expect(((await reply.json()) as { error?: string }).error).toBeUndefined();
+  });
+  test('with several banners the carousel moves every 30 s and wraps; the hints type out "All Pakistan"', async ({
+    page,
+  }) => {
+    // The page's own clock: the 30 s timer and the typing run on it.
+    await page.clock.install();
+    await openHome(page);
+    const home = page.getByTestId('home-screen');
+    const banners = home.getByTestId('home-banners');
+    const count = await banners.getByRole('img').count();
+    expect(count).toBeGreaterThan(1);
+    await expect(banners).toHaveAttribute('data-index', '0');
+
+    // The timer started when the first load ended, a moment ago.
+    await page.clock.fastForward(25_000);
+    await expect(banners).toHaveAttribute('data-index', '0');
+    await page.clock.fastForward(5_000);
+    await expect(banners).toHaveAttribute('data-index', '1');
+    // The slide lands on the second page.
+    await expect.poll(() => banners.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+
+    // Round the last banner and back to the first.
+    for (let i = 2; i < count; i++) {
+      await page.clock.fastForward(30_000);
+      await expect(banners).toHaveAttribute('data-index', String(i));
+    }
+    await page.clock.fastForward(30_000);
+    await expect(banners).toHaveAttribute('data-index', '0');
+
+    // No city chosen: the phrases alternate with "All Pakistan", typed a character at a time,
+    // the city label set apart (right-aligned, highlighted).
+    const hint = home.getByTestId('search-hint');
+    await expect(hint).toHaveText('All Pakistan', { timeout: 10_000 });
+    await expect(hint).toHaveClass(/kz-home-hint-right/);
+    await expect(hint).toHaveClass(/kz-home-hint-hot/);
+    await expect(hint).toHaveText(/^Search (for|Property)/, { timeout: 10_000 });
+    await expect(hint).not.toHaveClass(/kz-home-hint-hot/);
+  });
+
+  test.describe('banners that come only with a later reload', () => {
+    // The offline worker's requests would escape page.route.
+    test.use({ serviceWorkers: 'block' });
+
+    test('start no carousel timer', async ({ page }) => {
+      let answered = 0;
+      await page.route('**/api/kivoapis/banners', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { banners: unknown[] };
+        // None at the opening load, all of them from then on.
+        const banners = answered++ === 0 ? [] : body.banners;
+        await route.fulfill({ response: res, json: { ...body, banners } });
+      });
+      await page.clock.install();
+      await openHome(page);
+      const banners = page.getByTestId('home-screen').getByTestId('home-banners');
+      await expect(banners).toHaveCount(0);
+
+      await page.getByTestId('bar-home').click();
+      await expect(banners.getByRole('img').nth(1)).toBeAttached();
+      await page.clock.fastForward(65_000);
+      await expect(banners).toHaveAttribute('data-index', '0');
+      expect(await banners.evaluate((el) => el.scrollLeft)).toBe(0);
+    });
+  });
+
+  test('pulling the list down reloads the first page of the feed', async ({ page }) => {
+    await openHome(page);
+    const reload = nextFirstFeedPage(page);
+    const answered = page.waitForResponse(
+      (r) => isApi(FEED)(r.request()) && formOf(r.request()).get('start') === '0',
+    );
+    await pullToRefresh(page);
+    const form = await reload;
+    expect(form.get('city')).toBe('');
+    await answered;
+    await expect(page.getByTestId('home-screen').getByTestId('recent-post-box').first()).toBeVisible();
+    // The indicator completes and goes away.
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+
+  test('HOME at the top reloads the feed; scrolled down it reads TOP, jumps to the top and reloads', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const bar = page.getByTestId('bar-home');
+    await expect(bar).toHaveText('HOME');
+    let reload = nextFirstFeedPage(page);
+    const catalogue = page.waitForRequest(isApi('kivopostapis/fetch_sub_categories'));
+    const banners = page.waitForRequest(isApi('kivoapis/banners'));
+    await bar.click();
+    await Promise.all([reload, catalogue, banners]);
+
+    await expect(page.getByTestId('home-screen').getByTestId('recent-post-box').first()).toBeVisible();
+    // The top bar lets the carousel show through at the top, and turns solid below it.
+    const topBar = page.getByTestId('home-bar');
+    await expect(topBar).not.toHaveClass(/kz-home-bar-solid/);
+    await scrollHome(page, 900);
+    await expect(bar).toHaveText('TOP');
+    await expect(topBar).toHaveClass(/kz-home-bar-solid/);
+    reload = nextFirstFeedPage(page);
+    await bar.click();
+    await reload;
+    await expect.poll(() => homeOffset(page)).toBe(0);
+    await expect(bar).toHaveText('HOME');
+    await expect(topBar).not.toHaveClass(/kz-home-bar-solid/);
   });
 });

@@ -20,7 +20,10 @@ export class HomeDataProvider extends ChangeNotifier {
   cityID = '';
   locationData: Position | null = null;
   pagingStarted = false;
-  /** First-page loads (firstTime) under way, from whichever screen started them. */
+  /**
+   * First-page loads (firstTime) under way, from whichever screen started them, and reloads
+   * still getting ready (a position being read): paging waits for all of them.
+   */
   firstPageLoads = 0;
   cities: CityModel[] = [];
   banners: BannerModel[] = [];
@@ -83,6 +86,19 @@ export class HomeDataProvider extends ChangeNotifier {
   clearCities(): void {
     this.cities.length = 0;
     this.notifyListeners();
+  }
+
+  /**
+   * Runs a reload that will replace the feed with paging held back until it settles: a page
+   * asked for meanwhile would start at the old feed's count and bring its rows back.
+   */
+  async holdPaging<T>(load: () => Promise<T>): Promise<T> {
+    this.firstPageLoads++;
+    try {
+      return await load();
+    } finally {
+      this.firstPageLoads--;
+    }
   }
 
   /** Attaches the paging listener to the home list; the home screen calls it once. */

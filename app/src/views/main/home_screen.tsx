@@ -1,14 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { BannerModel } from '#/model/banner_model';
 import type { CategoryModel } from '#/model/category_model';
@@ -42,7 +33,7 @@ import {
 } from './home/home_grid_layout';
 import { key } from './drawer_screen/drawer_key';
 import { getTokenIfNecessary, openBannerLink } from './home/home_actions';
-import { HomePagingGuard } from './home/home_paging_guard';
+import { slidePager } from './home/banner_slide';
 import { showLocationBottomSheet } from './location_sheet';
 import { searchHints, typedHintAt, type SearchHint } from './home/search_hints';
 import { sponsorStripRange, SPONSOR_PITCH, SPONSOR_REPEAT, SPONSOR_LOADERS } from './home/sponsor_strip';
@@ -60,26 +51,16 @@ export function HomeScreen(): ReactNode {
   const home = useNotifier(providers.homeDataProvider);
   const notifications = useNotifier(providers.notificationProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoadingState] = useState(true);
+  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [bannerTimerOn, setBannerTimerOn] = useState(false);
   const [bannerIndex, setBannerIndex] = useState(0);
-  const guard = useMemo(() => new HomePagingGuard(home.homeController), [home]);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 844 });
   const [width, setWidth] = useState(() => navKey.screenWidth());
   const opened = useRef(false);
-
-  const setLoading = useCallback(
-    (on: boolean) => {
-      if (on) guard.begin();
-      else guard.end();
-      setLoadingState(on);
-    },
-    [guard],
-  );
 
   // Opening: paging listener, the first load, then the token renewal, without waiting between them.
   useEffect(() => {
@@ -89,23 +70,21 @@ export function HomeScreen(): ReactNode {
       listened.add(home);
       home.listenHomeController();
     }
-    void guard
-      .hold(async () => {
-        try {
-          home.clearRecentPosts();
-          home.clearTopSponsorPosts();
-        } catch (e) {
-          console.log(e);
-        }
-        await new HomeService().loadHomePageData();
-      })
-      .then(() => {
-        // Banners that arrive only with a later reload never start the carousel.
-        if (home.banners.length > 1) setBannerTimerOn(true);
-        setLoadingState(false);
-      });
+    void (async () => {
+      try {
+        home.clearRecentPosts();
+        home.clearTopSponsorPosts();
+      } catch (e) {
+        console.log(e);
+      }
+      // Paging waits for this first page inside the home state (its paging listener).
+      await new HomeService().loadHomePageData();
+      // Banners that arrive only with a later reload never start the carousel.
+      if (home.banners.length > 1) setBannerTimerOn(true);
+      setLoading(false);
+    })();
     void getTokenIfNecessary();
-  }, [home, guard]);
+  }, [home]);
 
   useEffect(() => {
     if (!bannerTimerOn) return;
@@ -130,8 +109,8 @@ export function HomeScreen(): ReactNode {
       };
       return v.top === next.top && v.height === next.height ? v : next;
     });
-    guard.report(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-  }, [guard]);
+    home.homeController.update(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
+  }, [home]);
 
   useEffect(() => {
     let stop = false;
@@ -170,13 +149,9 @@ export function HomeScreen(): ReactNode {
   const barSolid = !hasBanners || home.isScrolledDown;
 
   const onRefresh = (e: CustomEvent<{ complete: () => void }>) => {
-    void guard
-      .hold(() =>
-        new HomeService().getHomePagePosts({
-          firstTime: true,
-          cityID: home.locationData ? undefined : home.cityID,
-        }),
-      )
+    // The chosen city again: a refreshed feed never mixes cities.
+    void new HomeService()
+      .getHomePagePosts({ firstTime: true, cityID: home.locationData ? undefined : home.cityID })
       .finally(() => e.detail.complete());
   };
 
@@ -343,15 +318,21 @@ function BannerCarousel({
 }): ReactNode {
   const pager = useRef<HTMLDivElement>(null);
   const settled = useRef(index);
+  const sliding = useRef(false);
   useEffect(() => {
     const el = pager.current;
     if (!el || settled.current === index) return;
     settled.current = index;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    sliding.current = true;
+    const stop = slidePager(el, index * el.clientWidth, () => {
+      sliding.current = false;
+    });
+    return stop;
   }, [index]);
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    // The timer's own slide passes other pages on its way: only a swipe sets the index.
+    if (!el || el.clientWidth === 0 || sliding.current) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     if (i !== settled.current && Math.abs(el.scrollLeft - i * el.clientWidth) < 2) {
       settled.current = i;
@@ -394,12 +375,20 @@ function RoundCategories({
   for (let i = 0; i < n; i++) {
     slots.push(
       checkIfPositionIsLast(i, n) ? (
-        <MainScreenRoundCategory key="all" name="All Categories" image={appData.allCategoriesIconUrl} />
+        <MainScreenRoundCategory
+          key="all"
+          name="All Categories"
+          image={appData.allCategoriesIconUrl}
+          onTap={() => {
+            if (navKey.hasRoute('AllCategoriesView')) void navKey.push('AllCategoriesView', { browse: true });
+          }}
+        />
       ) : (
         <MainScreenRoundCategory
           key={categories[i].mainCategoryId ?? i}
           name={categories[i].mainCategoryName ?? ''}
           image={categories[i].mainCategoryImage}
+          onTap={openSubCategories(categories[i])}
         />
       ),
     );
@@ -411,10 +400,32 @@ function RoundCategories({
   );
 }
 
-/** One round category slot; category browsing opens from here once its screens exist. */
-function MainScreenRoundCategory({ name, image }: { name: string; image: string }): ReactNode {
+/** A main category's sub-categories, for browsing; nothing while category browsing is not there. */
+function openSubCategories(category: CategoryModel): () => void {
+  return () => {
+    if (!navKey.hasRoute('SubCategoriesView')) return;
+    void navKey.push('SubCategoriesView', { subCategories: category.subCategories, browsing: true });
+  };
+}
+
+/** One round category slot. */
+function MainScreenRoundCategory({
+  name,
+  image,
+  onTap,
+}: {
+  name: string;
+  image: string;
+  onTap: () => void;
+}): ReactNode {
   return (
-    <button type="button" className="kz-home-category" data-testid="round-category" aria-label={name}>
+    <button
+      type="button"
+      className="kz-home-category"
+      data-testid="round-category"
+      aria-label={name}
+      onClick={onTap}
+    >
       <span className="kz-home-category-icon">{image && <img src={image} alt="" />}</span>
       <span className="kz-home-category-name">{name}</span>
     </button>

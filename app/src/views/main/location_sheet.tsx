@@ -36,14 +36,14 @@ export function LocationSheet({ args, close }: ScreenProps<LocationSheetArgs | u
             void chooseCurrentLocation(setLoading, showPermissionPopup);
           }}
         >
-          <span aria-hidden="true">◎</span> <b>Use My Current Location</b>
+          <LocationFixIcon /> <b>Use My Current Location</b>
         </button>
         <button type="button" className="kz-location-close" onClick={done}>
           Close
         </button>
       </div>
       <div className="kz-location-search">
-        <span aria-hidden="true">⌕</span>
+        <SearchIcon />
         <input
           aria-label="Enter City Name"
           placeholder="Enter City Name"
@@ -51,7 +51,7 @@ export function LocationSheet({ args, close }: ScreenProps<LocationSheetArgs | u
           onChange={(e) => setFilter(e.target.value)}
         />
         <button type="button" aria-label="Clear" onClick={() => setFilter('')}>
-          ×
+          <CloseIcon />
         </button>
       </div>
       <div className="kz-location-row">
@@ -68,7 +68,7 @@ export function LocationSheet({ args, close }: ScreenProps<LocationSheetArgs | u
           See All Pakistan
         </button>
       </div>
-      <div className="kz-location-chips">
+      <div className="kz-location-chips" data-testid="city-chips">
         {filterCities(home.cities, filter).map((c) => {
           const selected = home.locationData === null && c.cityId !== null && home.cityID === c.cityId;
           return (
@@ -94,4 +94,31 @@ export function LocationSheet({ args, close }: ScreenProps<LocationSheetArgs | u
 /** Opens the city sheet; resolves when it has closed. */
 export async function showLocationBottomSheet(setLoading?: SetLoading): Promise<void> {
   await overlay.showBottomSheet('LocationSheet', { setLoading } satisfies LocationSheetArgs);
+}
+
+function LocationFixIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" className="kz-location-icon">
+      <circle cx="12" cy="12" r="7" stroke="currentColor" strokeWidth="2" fill="none" />
+      <circle cx="12" cy="12" r="3" fill="currentColor" />
+      <path d="M12 1v4M12 19v4M1 12h4M19 12h4" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
+function SearchIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="kz-location-icon">
+      <circle cx="10.5" cy="10.5" r="6.5" stroke="currentColor" strokeWidth="2" fill="none" />
+      <path d="M15.5 15.5L21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CloseIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="kz-location-icon">
+      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
 }

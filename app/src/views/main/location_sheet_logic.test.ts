@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
 import { CityModel } from '#/model/city_model';
+import { PostModel } from '#/model/post_model';
 import type { RecordedRequest } from '#/platform/http/fake_http';
 import { providers } from '#/provider/providers';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
@@ -78,5 +79,66 @@ describe('feed source choice', () => {
     expect(feedRequests()).toHaveLength(0);
     expect(popup).toHaveBeenCalledOnce();
     expect(providers.homeDataProvider.updateLoading).toBe(false);
+  });
+});
+
+describe('feed source choice while the reload runs', () => {
+  /** Holds every feed reply until the returned function is called. */
+  function holdFeed(): () => void {
+    let release!: () => void;
+    p.http.handler = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ products: [], sponsered: [] });
+      });
+    return () => release();
+  }
+
+  it.each([
+    ['a city', () => chooseCity('5', () => undefined), false],
+    ['all of Pakistan', () => chooseAllPakistan(() => undefined), true],
+  ])(
+    '%s empties both lists at once; grid placeholders while waiting: %s',
+    async (_, choose, placeholders) => {
+      const home = providers.homeDataProvider;
+      home.updateLoading = false;
+      home.addRecentPosts([PostModel.adPlaceholder()]);
+      home.addTopSponsorPosts([PostModel.adPlaceholder()]);
+      const release = holdFeed();
+      const done = choose();
+      expect(home.recentPosts).toEqual([]);
+      expect(home.topSponsorPosts).toEqual([]);
+      expect(home.updateLoading).toBe(placeholders);
+      await vi.waitFor(() => expect(feedRequests()).toHaveLength(1));
+      release();
+      await done;
+      expect(home.updateLoading).toBe(false);
+    },
+  );
+
+  it('keeps the feed and asks for no next page while the position is read', async () => {
+    const home = providers.homeDataProvider;
+    home.listenHomeController();
+    home.addRecentPosts([PostModel.adPlaceholder()]);
+    vi.spyOn(p.location, 'checkPermission').mockResolvedValue('granted');
+    let fix!: () => void;
+    vi.spyOn(p.location, 'getCurrentPosition').mockReturnValue(
+      new Promise((resolve) => (fix = () => resolve({ latitude: 24.86, longitude: 67 }))),
+    );
+    const loading: boolean[] = [];
+    const done = chooseCurrentLocation(
+      (v) => loading.push(v),
+      () => undefined,
+    );
+    await vi.waitFor(() => expect(loading).toEqual([true]));
+    expect(home.recentPosts).toHaveLength(1);
+    // At the end of the old feed: a page now would be the old feed's, asked after the new one.
+    home.homeController.update(9_500, 10_000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(feedRequests()).toHaveLength(0);
+    fix();
+    await done;
+    expect(feedRequests().map((r) => fieldsOf(r).start)).toEqual(['0']);
+    expect(fieldsOf(feedRequests()[0])).toMatchObject({ lat: '24.86', lon: '67' });
+    expect(loading).toEqual([true, false]);
   });
 });

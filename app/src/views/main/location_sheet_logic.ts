@@ -59,23 +59,27 @@ export async function chooseCurrentLocation(
   const home = providers.homeDataProvider;
   setLoading(true);
   home.updateLoading = true;
-  let position;
-  try {
-    position = await platform().location.getCurrentPosition();
-  } catch (e) {
-    console.log(e);
-    setLoading(false);
-    home.updateLoading = false;
-    const status = await platform()
-      .location.checkPermission()
-      .catch(() => 'denied' as const);
-    if (status === 'denied') showPermissionPopup();
-    return;
-  }
-  home.updateCityID('');
-  home.updateLocation(position);
-  home.clearRecentPosts();
-  home.clearTopSponsorPosts();
-  await new HomeService().getHomePagePosts({ firstTime: true });
+  // The old feed stays while the position is read; paging on it now would outlive the reload.
+  const position = await home.holdPaging(async () => {
+    let read;
+    try {
+      read = await platform().location.getCurrentPosition();
+    } catch (e) {
+      console.log(e);
+      return null;
+    }
+    home.updateCityID('');
+    home.updateLocation(read);
+    home.clearRecentPosts();
+    home.clearTopSponsorPosts();
+    await new HomeService().getHomePagePosts({ firstTime: true });
+    return read;
+  });
   setLoading(false);
+  if (position) return;
+  home.updateLoading = false;
+  const status = await platform()
+    .location.checkPermission()
+    .catch(() => 'denied' as const);
+  if (status === 'denied') showPermissionPopup();
 }

@@ -3,7 +3,6 @@ import { appData } from '#/app_data';
 import { providers } from '#/provider/providers';
 import { HomeService } from '#/services/home_service';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
-import { HomePagingGuard } from './home_paging_guard';
 
 const product = (i: number) => ({
   product_id: String(i),
@@ -19,7 +18,7 @@ const starts = () =>
     .filter((r) => r.url.endsWith('fetch_all_product'))
     .map((r) => Object.fromEntries(r.fields ?? []).start);
 
-/** Feed replies that wait until released, in order. */
+/** Feed replies that wait until released, in order; each answers the page it was asked for. */
 function heldReplies() {
   const waiting: Array<() => void> = [];
   p.http.handler = (r) =>
@@ -51,17 +50,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('home paging guard', () => {
+describe('home paging while the feed is being replaced', () => {
   it('asks for no page while the opening load runs, and the first page is shown once', async () => {
     const home = providers.homeDataProvider;
     home.listenHomeController();
-    const guard = new HomePagingGuard(home.homeController);
     const release = heldReplies();
 
-    const opening = guard.hold(() => new HomeService().getHomePagePosts({ firstTime: true }));
+    const opening = new HomeService().getHomePagePosts({ firstTime: true });
     // The short list of loading cells is at its end straight away.
-    guard.report(0, 300);
-    guard.report(200, 300);
+    home.homeController.update(0, 300);
+    home.homeController.update(200, 300);
     await settle();
     expect(starts()).toEqual(['0']);
 
@@ -70,44 +68,51 @@ describe('home paging guard', () => {
     expect(home.recentPosts.filter((x) => !x.isAdPlaceholder)).toHaveLength(36);
 
     // Near the end after the page arrived: the next page, once, however many scroll events.
-    guard.report(3000, 3400);
-    guard.report(3100, 3400);
-    guard.report(3200, 3400);
+    home.homeController.update(3000, 3400);
+    home.homeController.update(3100, 3400);
+    home.homeController.update(3200, 3400);
     await settle();
     expect(starts()).toEqual(['0', '36']);
     await release();
     const ids = home.recentPosts.filter((x) => !x.isAdPlaceholder).map((x) => x.productId);
+    expect(ids).toHaveLength(72);
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('still tells the scrolled-down flag while paging is held', async () => {
+  it('still tells the scrolled-down flag while a reload gets ready, and pages once it is over', async () => {
     heldReplies();
     const home = providers.homeDataProvider;
     home.listenHomeController();
-    const guard = new HomePagingGuard(home.homeController);
-    guard.begin();
-    guard.report(200, 250);
+    let ready!: () => void;
+    const held = home.holdPaging(() => new Promise<void>((r) => (ready = r)));
+    home.homeController.update(200, 250);
     await settle();
     expect(home.isScrolledDown).toBe(true);
     expect(starts()).toEqual([]);
-    guard.end();
-    guard.report(200, 250);
+    ready();
+    await held;
+    home.homeController.update(200, 250);
     await settle();
     expect(starts()).toEqual(['0']);
   });
 
-  it('holds while any of several overlapping reloads runs', async () => {
+  it('holds while any of several overlapping reloads runs, also when one fails', async () => {
     const home = providers.homeDataProvider;
     home.listenHomeController();
-    const guard = new HomePagingGuard(home.homeController);
-    guard.begin();
-    guard.begin();
-    guard.end();
-    guard.report(0, 100);
+    let first!: () => void;
+    let second!: (e: Error) => void;
+    const a = home.holdPaging(() => new Promise<void>((r) => (first = r)));
+    const b = home.holdPaging(() => new Promise<void>((_, reject) => (second = reject)));
+    first();
+    await a;
+    home.homeController.update(0, 100);
     await settle();
     expect(starts()).toEqual([]);
-    expect(guard.holding).toBe(true);
-    guard.end();
-    expect(guard.holding).toBe(false);
+    second(new Error('no position'));
+    await expect(b).rejects.toThrow('no position');
+    expect(home.firstPageLoads).toBe(0);
+    home.homeController.update(0, 100);
+    await settle();
+    expect(starts()).toEqual(['0']);
   });
 });

@@ -1,10 +1,10 @@
-import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
+import { isDialUrl, isLaunchableUrl, type UrlLauncher } from './url_launcher';
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   readonly refused: string[] = [];
   launch(url: string): Promise<boolean> {
-    const ok = isLaunchableUrl(url);
+    const ok = isLaunchableUrl(url) || isDialUrl(url);
     (ok ? this.launched : this.refused).push(url);
     return Promise.resolve(ok);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLaunchableUrl } from './url_launcher';
+import { isDialUrl, isLaunchableUrl } from './url_launcher';
 
 describe('isLaunchableUrl', () => {
   it.each([
@@ -19,5 +19,19 @@ describe('isLaunchableUrl', () => {
     ['http://', false],
   ])('%s -> %s', (url, ok) => {
     expect(isLaunchableUrl(url)).toBe(ok);
+  });
+});
+
+describe('isDialUrl', () => {
+  it.each([
+    ['tel:+923001234567', true],
+    ['tel:0300 1234567', true],
+    ['tel:(042) 111-222', true],
+    ['tel:', false],
+    ['tel:null', false],
+    ['tel:+92;javascript:alert(1)', false],
+    ['https://example.org', false],
+  ])('%s -> %s', (url, ok) => {
+    expect(isDialUrl(url)).toBe(ok);
   });
 });

@@ -17,6 +17,8 @@ describe('applyDetailResult', () => {
     ['[0] clears it', 1, [0], 0, true],
     ['[null] clears it', 1, [null], null, true],
     ['[true] after sold out keeps it', 1, [true], 1, false],
+    ['a first item that is no whole number keeps it', 1, ['1'], 1, false],
+    ['a fraction keeps it', 0, [0.5], 0, false],
   ])('%s', (_name, before, result, after, written) => {
     const p = postWith(before);
     expect(applyDetailResult(p, result)).toBe(written);

@@ -9,8 +9,8 @@ import { navKey } from '#/navigation/navigator';
 export function applyDetailResult(post: PostModel, result: unknown): boolean {
   if (!Array.isArray(result) || result.length === 0) return false;
   const first: unknown = result[0];
-  if (first === null || typeof first === 'number') {
-    post.favorite = first;
+  if (first === null || Number.isInteger(first)) {
+    post.favorite = first as number | null;
     return true;
   }
   return false;

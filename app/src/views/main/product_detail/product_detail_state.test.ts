@@ -107,6 +107,24 @@ describe('related posts paging', () => {
     expect(getProductDetail).toHaveBeenCalledTimes(2);
     expect(state.relatedPosts).toHaveLength(3);
   });
+
+  it('fetching again after a purchase keeps the post it has when no answer comes', async () => {
+    const first = post('1', { soldStatus: '0' });
+    const getProductDetail = vi
+      .fn<DetailSource['getProductDetail']>()
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce(null);
+    const state = new ProductDetailState(post('1', { productType: '1' }), {
+      getProductDetail,
+      getRelatedPost: () => Promise.resolve([]),
+    });
+    await state.fetchDetail();
+    expect(state.sponsored).toBe(false);
+    await state.markPurchased();
+    expect(state.sponsored).toBe(true);
+    expect(getProductDetail).toHaveBeenCalledTimes(2);
+    expect(state.detail).toBe(first);
+  });
 });
 
 describe('app bar', () => {

@@ -105,6 +105,10 @@ export class ProductDetailState extends ChangeNotifier {
   relatedPosts: PostModel[] = [];
   loadingRelated = false;
   relatedExhausted = false;
+  /** A chat is being started: the first button shows the spinner. */
+  startingChat = false;
+  /** The packages screen reported a purchase: the post stays sponsored for the screen's life. */
+  private purchased = false;
   private closed = false;
 
   constructor(
@@ -118,8 +122,13 @@ export class ProductDetailState extends ChangeNotifier {
     return this.post.productId ?? '';
   }
 
-  private changed(): void {
+  /** Redraws while the screen is open; an action's late answer after closing changes nothing shown. */
+  changed(): void {
     if (!this.closed) this.notifyListeners();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   async fetchDetail(): Promise<void> {
@@ -130,6 +139,8 @@ export class ProductDetailState extends ChangeNotifier {
       console.log(e);
     }
     if (this.closed) return;
+    // A fetch again that gets no answer keeps the complete screen it already shows.
+    if (d === null && this.detail !== null) return;
     this.detail = d;
     this.changed();
   }
@@ -205,7 +216,31 @@ export class ProductDetailState extends ChangeNotifier {
   }
 
   get sponsored(): boolean {
-    return this.post.productType === '2';
+    return this.purchased || this.post.productType === '2';
+  }
+
+  /** After a bought sponsored slot: sponsored from now on, and the post fetched again. */
+  async markPurchased(): Promise<void> {
+    this.purchased = true;
+    this.changed();
+    await this.fetchDetail();
+  }
+
+  setStartingChat(v: boolean): void {
+    if (this.startingChat === v) return;
+    this.startingChat = v;
+    this.changed();
+  }
+
+  setFavorite(flag: number | null): void {
+    this.post.favorite = flag;
+    this.changed();
+  }
+
+  setFollowStatus(status: string): void {
+    if (!this.detail) return;
+    this.detail.followStatus = status;
+    this.changed();
   }
 
   /** What leaving by back hands to the opener. */

@@ -8,6 +8,7 @@ import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
+import { customLoader } from '#/views/widgets/custom_loader';
 import { FavouriteStar, MapPinIcon, TopPostMark } from '#/views/widgets/post_card_parts';
 import { PostTile } from '#/views/widgets/post_tile';
 import { PostTileLoader } from '#/views/widgets/post_tile_loader';
@@ -24,6 +25,7 @@ import {
   ProductDetailState,
   uploadDateText,
 } from './product_detail_state';
+import { ProductDetailActions } from './product_detail_actions';
 import './product_detail_view.css';
 
 export interface ProductDetailViewArgs {
@@ -207,10 +209,32 @@ function ProductDetailSection({ post }: { post: PostModel }): ReactNode {
   );
 }
 
-function SellerBlock({ detail }: { detail: PostModel }): ReactNode {
+function SellerBlock({
+  detail,
+  onOpen,
+  onFollow,
+}: {
+  detail: PostModel;
+  onOpen: () => void;
+  /** Null for the owner: the button shows and does nothing. */
+  onFollow: (() => void) | null;
+}): ReactNode {
   const verified = detail.verificationStatus === '1';
   return (
-    <section className="kz-pd-section kz-pd-seller" data-testid="seller-block">
+    <section
+      className="kz-pd-section kz-pd-seller"
+      data-testid="seller-block"
+      role="button"
+      tabIndex={0}
+      aria-label={`Seller ${(detail.userName ?? '').trim()}`}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+    >
       <div className="kz-pd-seller-row">
         <div className="kz-pd-avatar">
           {detail.userImage !== '' ? (
@@ -242,13 +266,17 @@ function SellerBlock({ detail }: { detail: PostModel }): ReactNode {
           type="button"
           className={detail.followStatus === '1' ? 'kz-pd-follow kz-pd-follow-on' : 'kz-pd-follow'}
           data-testid="follow-button"
-          disabled
+          onClick={(e) => {
+            e.stopPropagation();
+            onFollow?.();
+          }}
+          onKeyDown={(e) => e.stopPropagation()}
         >
           {followButtonText(detail)}
         </button>
         {detail.topSeller === '1' ? <TopSellerBadge /> : null}
         {verified ? <VerifiedBadge /> : null}
-        <span className="kz-pd-followers" aria-label="Followers">
+        <span className="kz-pd-followers" aria-label="Followers" data-testid="followers">
           {detail.followers ?? 0}
         </span>
         <span aria-hidden="true">{'>'}</span>
@@ -264,6 +292,7 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
   const state = useMemo(() => new ProductDetailState(post, providers.productDetailProvider), [post]);
   useNotifier(state);
   const page = useRef<HTMLDivElement>(null);
+  const actions = useMemo(() => new ProductDetailActions(state, (r) => route.pop(r)), [state, route]);
 
   useEffect(() => {
     const off = platform().connectivity.onChange((type) => {
@@ -286,7 +315,8 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
     return () => route.setBackGuard(null);
   }, [route, state]);
 
-  const width = screenWidth();
+  // Ad sizes are whole logical pixels.
+  const width = Math.trunc(screenWidth());
   const detail = state.detail;
   const controls = detailControls(post, detail, appData.currentUser?.userId, state.sponsored);
 
@@ -301,12 +331,18 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
         </span>
         <span className="kz-pd-actions">
           {controls.star ? (
-            <button type="button" className="kz-pd-action" aria-label="Favourite" disabled>
+            <button
+              type="button"
+              className="kz-pd-action"
+              aria-label="Favourite"
+              data-testid="detail-favourite"
+              onClick={() => void actions.toggleFavourite()}
+            >
               <FavouriteStar favorite={post.favorite} />
             </button>
           ) : null}
           {controls.edit ? (
-            <button type="button" className="kz-pd-action" aria-label="Edit" disabled>
+            <button type="button" className="kz-pd-action" aria-label="Edit" onClick={() => actions.edit()}>
               <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
                 <path
                   d="M4 20h4L19 9l-4-4L4 16z M13 7l4 4"
@@ -317,7 +353,12 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
               </svg>
             </button>
           ) : null}
-          <button type="button" className="kz-pd-action" aria-label="Share" disabled>
+          <button
+            type="button"
+            className="kz-pd-action"
+            aria-label="Share"
+            onClick={() => void actions.share()}
+          >
             <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
               <circle cx="6" cy="12" r="2.5" fill="currentColor" />
               <circle cx="18" cy="6" r="2.5" fill="currentColor" />
@@ -390,7 +431,13 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
           </p>
         </section>
 
-        {detail ? <SellerBlock detail={detail} /> : null}
+        {detail ? (
+          <SellerBlock
+            detail={detail}
+            onOpen={() => void actions.openSeller(controls.owner)}
+            onFollow={controls.owner ? null : () => void actions.toggleFollow()}
+          />
+        ) : null}
 
         <section className="kz-pd-section">
           <h2 className="kz-pd-heading">Safety Tips</h2>
@@ -425,16 +472,21 @@ export function ProductDetailView({ args }: ScreenProps<ProductDetailViewArgs>):
       </div>
       {detail && !state.isSold ? (
         <footer className="kz-pd-bottom-bar" data-testid="product-detail-bottom-bar">
-          <button type="button" className="kz-pd-bottom-button kz-pd-bottom-first" disabled>
-            {controls.firstButton}
+          <button
+            type="button"
+            className="kz-pd-bottom-button kz-pd-bottom-first"
+            aria-label={controls.firstButton}
+            onClick={() => void (controls.owner ? actions.soldOut() : actions.startChat())}
+          >
+            {state.startingChat ? customLoader() : controls.firstButton}
           </button>
           {controls.call ? (
-            <button type="button" className="kz-pd-bottom-button" disabled>
+            <button type="button" className="kz-pd-bottom-button" onClick={() => void actions.call()}>
               Call
             </button>
           ) : null}
           {controls.sellFaster ? (
-            <button type="button" className="kz-pd-bottom-button" disabled>
+            <button type="button" className="kz-pd-bottom-button" onClick={() => void actions.sellFaster()}>
               Sell Faster 70% Off
             </button>
           ) : null}

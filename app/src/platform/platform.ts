@@ -3,6 +3,7 @@ import type { AppLinks } from './app_links/app_links';
 import type { BoxStore } from './box_store/box_store';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import type { HttpClient } from './http/http';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { Location } from './location/location';
@@ -22,6 +23,7 @@ export interface Platform {
   boxStore: BoxStore;
   connectivity: Connectivity;
   device: DeviceInfo;
+  googleSignIn: GoogleSignIn;
   http: HttpClient;
   localNotifications: LocalNotifications;
   location: Location;

@@ -9,6 +9,7 @@ import { WebLocation } from './location/web_location';
 import { WebMobileAds } from './mobile_ads/web_mobile_ads';
 import { WebOrientation } from './orientation/web_orientation';
 import type { Platform } from './platform';
+import { WebGoogleSignIn } from './google_sign_in/web_google_sign_in';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPush } from './push/web_push';
 import { WebShare } from './share/web_share';
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     mobileAds: new WebMobileAds(),
     orientation: new WebOrientation(),
     preferences,
+    googleSignIn: new WebGoogleSignIn(preferences),
     push: new WebPush(preferences),
     share: new WebShare(),
     systemBars: new WebSystemBars(),

@@ -3,6 +3,7 @@ import { FakeAppLinks } from '#/platform/app_links/fake_app_links';
 import { FakeBoxStore } from '#/platform/box_store/fake_box_store';
 import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakeDevice } from '#/platform/device/fake_device';
+import { FakeGoogleSignIn } from '#/platform/google_sign_in/fake_google_sign_in';
 import { FakeHttp } from '#/platform/http/fake_http';
 import { FakeLocalNotifications } from '#/platform/local_notifications/fake_local_notifications';
 import { FakeLocation } from '#/platform/location/fake_location';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   boxStore: FakeBoxStore;
   connectivity: FakeConnectivity;
   device: FakeDevice;
+  googleSignIn: FakeGoogleSignIn;
   http: FakeHttp;
   localNotifications: FakeLocalNotifications;
   location: FakeLocation;
@@ -43,6 +45,7 @@ export function installFakePlatform(): FakePlatform {
     boxStore: new FakeBoxStore(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
+    googleSignIn: new FakeGoogleSignIn(),
     http: new FakeHttp(),
     localNotifications: new FakeLocalNotifications(),
     location: new FakeLocation(),

@@ -78,6 +78,7 @@ describe('logout', () => {
     expect(providers.notificationProvider.unreadMessages).toBe(0);
     expect([...home.recentPosts, ...home.topSponsorPosts].map((x) => x.favorite)).toEqual([null, null, null]);
     expect(reload).toHaveBeenCalledOnce();
+    expect(p.googleSignIn.signOuts).toBe(1);
   });
 });
 

@@ -65,7 +65,7 @@ export async function rateApp(): Promise<void> {
 export async function logout(reloadFeed: () => Promise<void>): Promise<boolean> {
   const ok = await overlay.confirm({ message: 'Are you sure to logout? ' });
   if (!ok) return false;
-  await clearSession();
+  await clearSession(() => platform().googleSignIn.signOut());
   const home = providers.homeDataProvider;
   for (const p of [...home.recentPosts, ...home.topSponsorPosts]) p.favorite = null;
   void reloadFeed();

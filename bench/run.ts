@@ -1,5 +1,6 @@
-// Prints the performance figures of the client's request layer and of the stand-in service.
-// Figures only: nothing here passes or fails on time.
+// Prints the performance figures of the client's request layer, of the stand-in service and of the
+// client in a browser. Figures only: nothing here passes or fails on time.
+import { run as runBrowserFigures } from './browser_figures';
 import { run as runRequestLayer } from './request_layer';
 import { run as runServerThroughput } from './server_throughput';
 
@@ -8,6 +9,8 @@ async function main(): Promise<void> {
   await runRequestLayer();
   console.log('\n== stand-in throughput ==');
   await runServerThroughput();
+  console.log('\n== the client in a browser (against an empty Ionic page) ==');
+  await runBrowserFigures();
 }
 
 main().then(

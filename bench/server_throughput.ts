@@ -23,13 +23,27 @@ export async function resolve(specifier, context, next) {
   return next(specifier, context);
 }`;
 
-interface ServerModule {
-  buildApp: (options: { dbFile: string; seed: boolean }) => Promise<FastifyInstance>;
+/** The options of the service's `buildApp` that the benches use. */
+export interface ServerOptions {
+  dataDir?: string;
+  dbFile?: string;
+  seed?: boolean;
+  seedPostCount?: number;
+  appDist?: string;
 }
 
+export interface ServerModule {
+  buildApp: (options: ServerOptions) => Promise<FastifyInstance>;
+}
+
+let aliasRegistered = false;
+
 /** Loads the service by URL, so that type-checking the bench stays out of the server package. */
-async function loadServer(): Promise<ServerModule> {
-  register('data:text/javascript,' + encodeURIComponent(aliasHook));
+export async function loadServer(): Promise<ServerModule> {
+  if (!aliasRegistered) {
+    aliasRegistered = true;
+    register('data:text/javascript,' + encodeURIComponent(aliasHook));
+  }
   return (await import(new URL('../server/src/app.ts', import.meta.url).href)) as ServerModule;
 }
 

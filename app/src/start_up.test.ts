@@ -63,6 +63,29 @@ describe('start-up', () => {
     expect(p.orientation.locked).toBe(true);
   });
 
+  it('reads the token once storage is ready, and goes on when it cannot be read', async () => {
+    const { p, steps, deps, running } = arrange();
+    const read: string[] = [];
+    vi.spyOn(p.boxStore, 'openBox').mockImplementation((name) => {
+      read.push(`${name} after ${steps.at(-1)}`);
+      return Promise.resolve({
+        get: (key: string) => {
+          read.push(key);
+          return Promise.reject(new Error('unreadable'));
+        },
+      } as never);
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await startUp(deps);
+    await running;
+    expect(read).toEqual(['jwt after boxes', 'jwt_token']);
+    expect(steps.at(-1)).toBe('app(deviceId=device-42, online=true)');
+    expect(log).toHaveBeenCalledWith(
+      'Box "jwt" not read:',
+      expect.objectContaining({ message: 'unreadable' }),
+    );
+  });
+
   it('prints a failing background-location switch and still runs the app', async () => {
     const { p, deps, running } = arrange();
     p.location.failBackgroundMode = true;

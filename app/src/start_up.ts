@@ -16,6 +16,9 @@ export interface StartUpDeps {
   runApp(): void;
 }
 
+/** Read by every request: the access token. */
+export const EARLY_ENTRIES: readonly (readonly [box: string, key: string])[] = [['jwt', 'jwt_token']];
+
 function logFailure(what: string) {
   return (e: unknown) => console.log(`${what}:`, e);
 }
@@ -32,6 +35,14 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   deps.initPush().catch(logFailure('Push set-up failed'));
   await p.systemBars.setStyle({ navigationBarColor: kPrimaryColorValue, statusBarTransparent: true });
   await p.boxStore.init();
+  // Every request reads the token: read it while the splash holds, so that the first feed
+  // request does not wait for the storage.
+  for (const [box, key] of EARLY_ENTRIES) {
+    p.boxStore
+      .openBox(box)
+      .then((b) => b.get(key))
+      .catch(logFailure(`Box "${box}" not read`));
+  }
   appData.deviceId = await deps.getDeviceId();
   try {
     p.location.enableBackgroundMode(false).catch((e: unknown) => console.log(e));

@@ -17,6 +17,16 @@ import { WebSystemBars } from './system_bars/web_system_bars';
 import { WebUrlLauncher } from './url_launcher/web_url_launcher';
 import { WebWebViewFactory } from './web_view/web_web_view';
 
+// The browser implementations of the plugins that start-up calls. Each is a few hundred bytes,
+// yet left to the plugins it would be its own chunk, fetched only when the plugin is first
+// called, and start-up's steps, which run one after another, each waited for a round trip.
+// Bundled here, the plugins find them already loaded. Plugins first used later still load
+// theirs on demand.
+import '@capacitor/device/dist/esm/web';
+import '@capacitor/network/dist/esm/web';
+import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/screen-orientation/dist/esm/web';
+
 /** The platform of the browser and of the web view inside the phone app. */
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();

@@ -3,7 +3,9 @@ import { appData } from '#/app_data';
 import { UserProfile } from '#/model/user_profile';
 import { jsonReply, TIMEOUT, type FakeReply, type RecordedRequest } from '#/platform/http/fake_http';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
+import type { Box } from '#/platform/box_store/box_store';
 import {
+  copyWritesSettled,
   httpGetRequest,
   httpPostRequest,
   isWritePath,
@@ -159,6 +161,7 @@ describe('httpPostRequest outcomes', () => {
     p.http.handler = () => c.reply ?? new Error('not expected');
     const result = await httpPostRequest(FEED_FIELDS(), FEED);
     expect(result).toEqual(c.result);
+    await copyWritesSettled();
     if (!c.online) expect(p.http.requests).toHaveLength(0);
     if ('storedAfter' in c) expect(p.boxStore.peek('post', FEED_KEY)).toBe(c.storedAfter);
   });
@@ -194,6 +197,7 @@ describe('write paths never use a copy', () => {
     const path = 'kivousersapis/block_user';
     p.http.handler = () => ({ message: 'User Blocked' });
     expect(await httpPostRequest({ blocked_user_id: '3' }, path)).toEqual({ message: 'User Blocked' });
+    await copyWritesSettled();
     expect(p.boxStore.data.get('post')?.size ?? 0).toBe(0);
     p.boxStore.seed('post', requestKey(path, { blocked_user_id: '3' }), '{"message":"old"}');
     p.http.handler = () => TIMEOUT;
@@ -273,6 +277,7 @@ describe('token renewal', () => {
     };
     const result = await httpPostRequest(FEED_FIELDS(), FEED);
     expect(result).toEqual({ products: [], message: 'ok' });
+    await copyWritesSettled();
     expect(p.http.requests.map((r) => (isRefresh(r) ? 'refresh' : 'feed'))).toEqual([
       'feed',
       'refresh',
@@ -307,6 +312,7 @@ describe('token renewal', () => {
     expect(await httpPostRequest(FEED_FIELDS(), FEED)).toBeNull();
     expect(p.http.requests.filter(isRefresh)).toHaveLength(2);
     expect(p.http.requests.filter((r) => !isRefresh(r))).toHaveLength(3);
+    await copyWritesSettled();
     expect(p.boxStore.peek('post', FEED_KEY)).toBeUndefined();
   });
 
@@ -358,6 +364,7 @@ describe('reply decoding', () => {
     });
     const result = await httpPostRequest({ user_id: '1' }, 'kivousersapis/fetch_user');
     expect(JSON.stringify(result)).not.toContain('user_password');
+    await copyWritesSettled();
     const stored = p.boxStore.peek('post', requestKey('kivousersapis/fetch_user', { user_id: '1' }));
     expect(stored).toBeDefined();
     expect(stored).not.toContain('hunter2');
@@ -449,9 +456,73 @@ describe('httpGetRequest outcomes', () => {
   it('stores the reply under the path and carries no fields', async () => {
     p.http.handler = () => ({ banners: [] });
     await httpGetRequest(path);
-    await Promise.resolve();
+    await copyWritesSettled();
     expect(p.boxStore.peek('get', path)).toBe('{"banners":[]}');
     expect(p.http.requests[0].method).toBe('GET');
     expect(p.http.requests[0].fields).toBeUndefined();
+  });
+});
+
+describe('offline copies are written behind the reply', () => {
+  const fetchUser = 'kivousersapis/fetch_user';
+  const userKey = requestKey(fetchUser, { user_id: '1' });
+
+  /** Box "post" with a put of its own; the other boxes stay the fake store's. */
+  function postBoxPut(put: Box['put']): void {
+    const open = p.boxStore.openBox.bind(p.boxStore);
+    vi.spyOn(p.boxStore, 'openBox').mockImplementation(async (name) => {
+      const box = await open(name);
+      return name === 'post' ? { ...box, put } : box;
+    });
+  }
+
+  it('gives the reply while the copy is still being written, and stores it afterwards', async () => {
+    let finish = (): void => undefined;
+    const written: [string, string][] = [];
+    postBoxPut((key, value) => {
+      written.push([key, value]);
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    p.http.handler = () => ({ user: { user_id: '1' } });
+    expect(await httpPostRequest({ user_id: '1' }, fetchUser)).toEqual({ user: { user_id: '1' } });
+    let settled = false;
+    const all = copyWritesSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(written).toEqual([[userKey, '{"user":{"user_id":"1"}}']]);
+    finish();
+    await all;
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    { name: 'a refused write', put: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) },
+    {
+      name: 'a write that throws',
+      put: (): Promise<void> => {
+        throw new Error('closed');
+      },
+    },
+  ])('logs $name and still gives the fresh reply, not the old copy', async ({ put }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p.boxStore.seed('post', userKey, '{"user":"old"}');
+    postBoxPut(put);
+    p.http.handler = () => ({ user: 'fresh' });
+    expect(await httpPostRequest({ user_id: '1' }, fetchUser)).toEqual({ user: 'fresh' });
+    await copyWritesSettled();
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('ERROR CODE : '))).toBe(true);
+    expect(p.boxStore.peek('post', userKey)).toBe('{"user":"old"}');
+  });
+
+  it('stores the reply as it came, whatever the caller does with it afterwards', async () => {
+    p.http.handler = () => ({ products: [{ id: '1' }] });
+    const reply = await httpPostRequest(FEED_FIELDS(), FEED);
+    (reply?.products as unknown[]).push({ id: 'added by the caller' });
+    p.http.handler = () => ({ banners: ['a'] });
+    const banners = await httpGetRequest('kivoapis/banners');
+    (banners?.banners as unknown[]).length = 0;
+    await copyWritesSettled();
+    expect(p.boxStore.peek('post', FEED_KEY)).toBe('{"products":[{"id":"1"}]}');
+    expect(p.boxStore.peek('get', 'kivoapis/banners')).toBe('{"banners":["a"]}');
   });
 });

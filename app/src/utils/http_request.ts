@@ -199,9 +199,28 @@ async function readCopy(boxName: 'get' | 'post', key: string): Promise<JsonMap |
   return parseObject(text);
 }
 
-async function storeCopy(boxName: 'get' | 'post', key: string, reply: JsonMap): Promise<void> {
-  const box = await platform().boxStore.openBox(boxName);
-  await box.put(key, JSON.stringify(reply));
+/** Copy writes still on their way; the caller already has its reply. */
+const pendingCopies = new Set<Promise<void>>();
+
+/**
+ * Stores the offline copy without holding the reply back: writing a large reply costs a
+ * noticeable pause on a phone. The text is taken now, so that a caller changing the reply
+ * afterwards never changes the copy. A failed write only loses the copy.
+ */
+function storeCopy(boxName: 'get' | 'post', key: string, reply: JsonMap): void {
+  const text = JSON.stringify(reply);
+  const write = (async () => {
+    const box = await platform().boxStore.openBox(boxName);
+    await box.put(key, text);
+  })()
+    .catch((e: unknown) => console.log(`ERROR CODE : ${errorText(e)}`))
+    .finally(() => pendingCopies.delete(write));
+  pendingCopies.add(write);
+}
+
+/** Settles when every offline copy written so far is stored or has failed. */
+export async function copyWritesSettled(): Promise<void> {
+  while (pendingCopies.size > 0) await Promise.all([...pendingCopies]);
 }
 
 class ReplyError extends Error {
@@ -222,7 +241,7 @@ export async function httpGetRequest(path: string): Promise<JsonMap | null> {
     if (!reply) throw new ReplyError('reply is not a JSON object');
     withoutPasswords(reply);
     if (cacheable && !isExpiredToken(reply)) {
-      storeCopy('get', key, reply).catch((e: unknown) => console.log(`ERROR CODE : ${errorText(e)}`));
+      storeCopy('get', key, reply);
     }
     return reply;
   } catch (e) {
@@ -250,7 +269,7 @@ export async function httpPostRequest(fields: Record<string, string>, path: stri
       const reply = await postOnce(fields, path, key, cacheable);
       if (reply === EMPTY_REPLY) return { '': '' };
       if (!isExpiredToken(reply)) {
-        if (cacheable) await storeCopy('post', key, reply);
+        if (cacheable) storeCopy('post', key, reply);
         return reply;
       }
       if (renewals >= MAX_RENEWALS) {

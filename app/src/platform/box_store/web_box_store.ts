@@ -9,13 +9,30 @@ export const BOX_ENTRIES_STORE = 'entries';
 
 type Db = IDBPDatabase;
 
+/** What a run knows of one box: values read or written (undefined: known to be absent). */
+interface BoxMemory {
+  values: Map<string, string | undefined>;
+  reads: Map<string, Promise<string | undefined>>;
+}
+
 /**
  * Named boxes on IndexedDB. All boxes live in one object store so that opening a new box
  * never needs a schema upgrade (which would block while another tab holds the database).
+ *
+ * An entry is read from IndexedDB at most once a run and answered from memory after that: at
+ * start-up a single IndexedDB read costs hundreds of milliseconds on a slow phone, and the token
+ * and offline copies are read on every request. Entries are read one by one, never a whole box,
+ * because the box of offline copies grows with every request ever made. Writes change memory at
+ * once and reach IndexedDB behind, in the order they were made; their promises settle when they
+ * are stored.
  */
 export class WebBoxStore implements BoxStore {
   private db: Promise<Db> | null = null;
-  private readonly open = new Map<string, Box>();
+  /** Open boxes by name; the handle object tells a closed box's handle from its successor's. */
+  private readonly open = new Map<string, { box: Box; handle: object }>();
+  private readonly memory = new Map<string, BoxMemory>();
+  /** The last write issued; each write starts after the one before it. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dbName = BOX_DB_NAME) {}
 
@@ -49,12 +66,13 @@ export class WebBoxStore implements BoxStore {
   }
 
   openBox(name: string): Promise<Box> {
-    let box = this.open.get(name);
-    if (!box) {
-      box = this.makeBox(name);
-      this.open.set(name, box);
+    let entry = this.open.get(name);
+    if (!entry) {
+      const handle = {};
+      entry = { box: this.makeBox(name, this.memoryOf(name), handle), handle };
+      this.open.set(name, entry);
     }
-    return Promise.resolve(box);
+    return Promise.resolve(entry.box);
   }
 
   closeAll(): Promise<void> {
@@ -62,27 +80,68 @@ export class WebBoxStore implements BoxStore {
     return Promise.resolve();
   }
 
-  private makeBox(name: string): Box {
+  /** Settles once every write made so far is stored (or has failed). */
+  flush(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
+  /** Every handle of a box shares what the run knows of it. */
+  private memoryOf(name: string): BoxMemory {
+    let m = this.memory.get(name);
+    if (!m) {
+      m = { values: new Map(), reads: new Map() };
+      this.memory.set(name, m);
+    }
+    return m;
+  }
+
+  private get(name: string, m: BoxMemory, key: string): Promise<string | undefined> {
+    if (m.values.has(key)) return Promise.resolve(m.values.get(key));
+    let reading = m.reads.get(key);
+    if (!reading) {
+      const pending = this.connection()
+        .then((db) => db.get(BOX_ENTRIES_STORE, [name, key]) as Promise<unknown>)
+        .then((v) => {
+          // A write made while the read was on its way is newer than what the read found.
+          if (!m.values.has(key)) m.values.set(key, typeof v === 'string' ? v : undefined);
+          return m.values.get(key);
+        })
+        .finally(() => {
+          if (m.reads.get(key) === pending) m.reads.delete(key);
+        });
+      m.reads.set(key, pending);
+      reading = pending;
+    }
+    return reading;
+  }
+
+  private write(run: (db: Db) => Promise<unknown>): Promise<void> {
+    const done = this.writes.then(async () => {
+      await run(await this.connection());
+    });
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  private makeBox(name: string, m: BoxMemory, handle: object): Box {
+    const write = (run: (db: Db) => Promise<unknown>) => this.write(run);
     const open = this.open;
-    const db = () => this.connection();
-    const box: Box = {
+    return {
       name,
-      async get(key) {
-        const v: unknown = await (await db()).get(BOX_ENTRIES_STORE, [name, key]);
-        return typeof v === 'string' ? v : undefined;
+      get: (key) => this.get(name, m, key),
+      put: (key, value) => {
+        m.values.set(key, value);
+        return write((db) => db.put(BOX_ENTRIES_STORE, value, [name, key]));
       },
-      async put(key, value) {
-        await (await db()).put(BOX_ENTRIES_STORE, value, [name, key]);
+      delete: (key) => {
+        m.values.set(key, undefined);
+        return write((db) => db.delete(BOX_ENTRIES_STORE, [name, key]));
       },
-      async delete(key) {
-        await (await db()).delete(BOX_ENTRIES_STORE, [name, key]);
-      },
-      close() {
+      close: () => {
         // A closed box keeps its data; a later openBox gives a fresh handle.
-        if (open.get(name) === box) open.delete(name);
+        if (open.get(name)?.handle === handle) open.delete(name);
         return Promise.resolve();
       },
     };
-    return box;
   }
 }

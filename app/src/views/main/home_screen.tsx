@@ -1,5 +1,15 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appData } from '#/app_data';
 import type { BannerModel } from '#/model/banner_model';
 import type { CategoryModel } from '#/model/category_model';
@@ -11,6 +21,7 @@ import { HomeService } from '#/services/home_service';
 import { UserService, signInGate } from '#/services/user_service';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
+import { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { BoxPostLoader } from '#/views/widgets/box_post_loader';
 import { openProductDetail } from '#/views/widgets/open_product_detail';
 import { RecentPostBox } from '#/views/widgets/recent_post_box';
@@ -32,6 +43,7 @@ import {
   type GridCell,
 } from './home/home_grid_layout';
 import { key } from './drawer_screen/drawer_key';
+import { GridViewport } from './home/grid_viewport';
 import { getTokenIfNecessary, openBannerLink } from './home/home_actions';
 import { slidePager } from './home/banner_slide';
 import { showLocationBottomSheet } from './location_sheet';
@@ -58,7 +70,13 @@ export function HomeScreen(): ReactNode {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 844 });
+  // The rows on screen live outside this component: crossing a row renders the grid alone.
+  const viewport = useMemo(() => new GridViewport(), []);
+  // Ad slots scrolled away and back keep what they loaded while the screen lives.
+  const adSlots = useMemo(() => new AdSlotKeeper(), []);
+  useEffect(() => () => adSlots.closeAll(), [adSlots]);
+  /** Where the grid starts in the list and the list's sizes, read when the layout changes, not per scroll. */
+  const metrics = useRef({ gridTop: 0, clientHeight: 0, scrollHeight: 0 });
   const [width, setWidth] = useState(() => navKey.screenWidth());
   const opened = useRef(false);
 
@@ -94,23 +112,47 @@ export function HomeScreen(): ReactNode {
     return () => clearInterval(timer);
   }, [bannerTimerOn, home]);
 
-  const measure = useCallback(() => {
+  /** Reports a scroll position with the sizes last read; touches no layout. */
+  const follow = useCallback(
+    (scrollTop: number) => {
+      const m = metrics.current;
+      viewport.follow(scrollTop, m.gridTop, m.clientHeight);
+      home.homeController.update(scrollTop, Math.max(0, m.scrollHeight - m.clientHeight));
+    },
+    [home, viewport],
+  );
+
+  /**
+   * Reads the layout (a forced layout when it changed): only after a render or a resize. Returns
+   * the list's scroll position, or null before the list is there.
+   */
+  const readLayout = useCallback((): number | null => {
     const el = scrollRef.current;
     const grid = gridRef.current;
-    if (!el) return;
-    const gridTop = grid
-      ? grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
-      : 0;
-    setView((v) => {
-      // Whole rows only: the grid renders again when a row boundary is crossed, not on every pixel.
-      const next = {
-        top: Math.floor((el.scrollTop - gridTop) / ROW_PITCH) * ROW_PITCH,
-        height: el.clientHeight + ROW_PITCH,
-      };
-      return v.top === next.top && v.height === next.height ? v : next;
-    });
-    home.homeController.update(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-  }, [home]);
+    if (!el) return null;
+    metrics.current = {
+      gridTop: grid ? grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0,
+      clientHeight: el.clientHeight,
+      scrollHeight: el.scrollHeight,
+    };
+    const m = metrics.current;
+    viewport.follow(el.scrollTop, m.gridTop, m.clientHeight);
+    return el.scrollTop;
+  }, [viewport]);
+
+  /** Reads the layout and reports the position to the list's listeners (paging among them). */
+  const measure = useCallback(() => {
+    const top = readLayout();
+    if (top !== null) follow(top);
+  }, [readLayout, follow]);
+
+  const onScroll = useCallback(
+    (e: CustomEvent<{ scrollTop: number }>) => {
+      const el = scrollRef.current;
+      if (el) follow(e.detail.scrollTop);
+    },
+    [follow],
+  );
 
   useEffect(() => {
     let stop = false;
@@ -137,16 +179,33 @@ export function HomeScreen(): ReactNode {
   }, [home, measure]);
 
   const columns = gridColumns(width);
-  const cells = gridCells(home.recentPosts, home.updateLoading);
-  const rows = gridRows(cells, columns);
+  const postCount = home.recentPosts.length;
+  // The posts array grows in place as pages arrive: its length is part of what the cells show.
+  const rows = useMemo(
+    () => gridRows(gridCells(home.recentPosts, home.updateLoading), columns),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [home.recentPosts, postCount, home.updateLoading, columns],
+  );
 
-  // A new layout (a page arrived, a reload emptied the feed) may leave the list near its end.
+  // A new layout (a page brought posts, a reload emptied the feed) may leave the list near its end:
+  // the list's listeners hear the position, so paging goes on. The loading cells are left out: a
+  // page that brings nothing takes them away, and a short list would ask for its next page forever.
   useLayoutEffect(() => {
     measure();
-  }, [rows.length, home.banners.length, home.categories.length, measure]);
+  }, [postCount, home.banners.length, home.categories.length, measure]);
+
+  // Loading cells and sections above the grid that come or go change the layout too: the rows on
+  // screen follow, and the list's listeners hear nothing, as they would not without a scroll.
+  const sponsorShown = loading || home.topSponsorPosts.length > 0;
+  const hasPosts = postCount > 0;
+  useLayoutEffect(() => {
+    readLayout();
+  }, [rows.length, sponsorShown, hasPosts, readLayout]);
 
   const hasBanners = home.banners.length > 0;
   const barSolid = !hasBanners || home.isScrolledDown;
+
+  const onBannerTap = useCallback((url: string | null) => void openBannerLink(url, setBusy), []);
 
   const onRefresh = (e: CustomEvent<{ complete: () => void }>) => {
     // The chosen city again: a refreshed feed never mixes cities.
@@ -213,7 +272,7 @@ export function HomeScreen(): ReactNode {
       <IonContent
         ref={contentRef}
         scrollEvents
-        onIonScroll={measure}
+        onIonScroll={onScroll}
         className={hasBanners ? 'kz-home-content kz-home-behind-bar' : 'kz-home-content'}
       >
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} pullMin={60}>
@@ -224,23 +283,25 @@ export function HomeScreen(): ReactNode {
             banners={home.banners}
             index={bannerIndex}
             onIndex={setBannerIndex}
-            onTap={(url) => void openBannerLink(url, setBusy)}
+            onTap={onBannerTap}
           />
         ) : (
           <div className="kz-home-top-inset" />
         )}
-        {home.categories.length > 0 && <RoundCategories categories={home.categories} width={width} />}
-        {(loading || home.topSponsorPosts.length > 0) && (
-          <SponsorStrip loading={loading} posts={home.topSponsorPosts} />
+        {home.categories.length > 0 && (
+          <RoundCategories categories={home.categories} count={home.categories.length} width={width} />
         )}
-        {home.recentPosts.length > 0 && <h2 className="kz-home-heading">Recently added</h2>}
+        {sponsorShown && (
+          <SponsorStrip loading={loading} posts={home.topSponsorPosts} count={home.topSponsorPosts.length} />
+        )}
+        {hasPosts && <h2 className="kz-home-heading">Recently added</h2>}
         <div
           ref={gridRef}
           className="kz-home-grid"
           data-testid="home-grid"
           style={{ height: gridHeight(rows.length), margin: `0 ${GRID_SIDE}px` }}
         >
-          <GridRows rows={rows} columns={columns} width={width} view={view} />
+          <GridRows rows={rows} columns={columns} width={width} viewport={viewport} adSlots={adSlots} />
         </div>
         <div style={{ height: 100 }} />
       </IonContent>
@@ -253,59 +314,127 @@ export function HomeScreen(): ReactNode {
   );
 }
 
+/**
+ * The rows on screen; the only part of the home screen that renders while the list scrolls. Not
+ * memoized: flags written into the posts in place (a detail screen's hand-back, a logout) show
+ * whenever it renders.
+ */
 function GridRows({
   rows,
   columns,
   width,
-  view,
+  viewport,
+  adSlots,
 }: {
   rows: GridCell[][];
   columns: number;
   width: number;
-  view: { top: number; height: number };
+  viewport: GridViewport;
+  adSlots: AdSlotKeeper;
 }): ReactNode {
+  useNotifier(viewport);
+  // A detail screen hands the favourite flag back into its post: the rows look at their posts again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { first, last } = visibleRowRange(view.top, view.height, rows.length);
+  const { first, last } = visibleRowRange(viewport.top, viewport.height, rows.length);
   const w = cellWidth(width, columns);
   const shown: ReactNode[] = [];
   for (let r = first; r <= last; r++) {
     shown.push(
-      <div
+      <GridRow
         key={r}
-        className="kz-home-row"
-        data-testid="home-grid-row"
-        style={{ top: r * ROW_PITCH, height: GRID_CELL_HEIGHT, gap: GRID_GAP }}
-      >
-        {rows[r].map((cell) => (
-          <div
-            key={cell.key}
-            className="kz-home-cell"
-            style={{ width: w, height: GRID_CELL_HEIGHT }}
-            data-index={cell.index}
-          >
-            <Cell cell={cell} onPopped={rebuild} />
-          </div>
-        ))}
-      </div>,
+        index={r}
+        row={rows[r]}
+        cellWidth={w}
+        favorites={favoriteSignature(rows[r])}
+        onPopped={rebuild}
+        adSlots={adSlots}
+      />,
     );
   }
   return shown;
 }
 
-function Cell({ cell, onPopped }: { cell: GridCell; onPopped: () => void }): ReactNode {
-  if (cell.kind === 'loader') return <BoxPostLoader />;
-  if (cell.kind === 'ad') {
-    return (
-      <div className="kz-home-ad-card" data-testid="home-ad-slot">
-        <AdmobBannerAdReady adSize={{ width: 300, height: 250 }} slotType={1} useAdManager />
-      </div>
-    );
-  }
-  const post: PostModel = cell.post;
-  return <RecentPostBox hideBadges post={post} onTap={() => void openProductDetail(post).then(onPopped)} />;
+/** The favourite flags of a row's posts: a row renders again when one of them changed. */
+function favoriteSignature(row: readonly GridCell[]): string {
+  return row.map((c) => (c.kind === 'post' ? String(c.post.favorite) : '-')).join(',');
 }
 
-function BannerCarousel({
+const GridRow = memo(function GridRow({
+  index,
+  row,
+  cellWidth: w,
+  onPopped,
+  adSlots,
+}: {
+  index: number;
+  row: GridCell[];
+  cellWidth: number;
+  favorites: string;
+  onPopped: () => void;
+  adSlots: AdSlotKeeper;
+}): ReactNode {
+  return (
+    <div
+      className="kz-home-row"
+      data-testid="home-grid-row"
+      style={{ top: index * ROW_PITCH, height: GRID_CELL_HEIGHT, gap: GRID_GAP }}
+    >
+      {row.map((cell) => (
+        <div
+          key={cell.key}
+          className="kz-home-cell"
+          style={{ width: w, height: GRID_CELL_HEIGHT }}
+          data-index={cell.index}
+        >
+          {cell.kind === 'loader' ? (
+            <BoxPostLoader />
+          ) : cell.kind === 'ad' ? (
+            <GridAdCell slotKey={cell.key} adSlots={adSlots} />
+          ) : (
+            <GridPostCell post={cell.post} favorite={cell.post.favorite} onPopped={onPopped} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const AD_CELL_SIZE = { width: 300, height: 250 };
+
+const GridAdCell = memo(function GridAdCell({
+  slotKey,
+  adSlots,
+}: {
+  slotKey: string;
+  adSlots: AdSlotKeeper;
+}): ReactNode {
+  return (
+    <div className="kz-home-ad-card" data-testid="home-ad-slot">
+      <AdmobBannerAdReady
+        adSize={AD_CELL_SIZE}
+        slotType={1}
+        useAdManager
+        keeper={adSlots}
+        keepKey={slotKey}
+      />
+    </div>
+  );
+});
+
+/** A feed card: renders again only for another post or another favourite flag. */
+const GridPostCell = memo(function GridPostCell({
+  post,
+  onPopped,
+}: {
+  post: PostModel;
+  favorite: number | null;
+  onPopped: () => void;
+}): ReactNode {
+  const onTap = useCallback(() => void openProductDetail(post).then(onPopped), [post, onPopped]);
+  return <RecentPostBox hideBadges post={post} onTap={onTap} />;
+});
+
+const BannerCarousel = memo(function BannerCarousel({
   banners,
   index,
   onIndex,
@@ -361,13 +490,15 @@ function BannerCarousel({
       ))}
     </div>
   );
-}
+});
 
-function RoundCategories({
+const RoundCategories = memo(function RoundCategories({
   categories,
   width,
 }: {
   categories: readonly CategoryModel[];
+  /** The held array is emptied in place: its length tells a change. */
+  count: number;
   width: number;
 }): ReactNode {
   const n = getCategoriesLengthForHome(categories.length, width);
@@ -398,7 +529,7 @@ function RoundCategories({
       {slots}
     </div>
   );
-}
+});
 
 /** A main category's sub-categories, for browsing; nothing while category browsing is not there. */
 function openSubCategories(category: CategoryModel): () => void {
@@ -432,7 +563,15 @@ function MainScreenRoundCategory({
   );
 }
 
-function SponsorStrip({ loading, posts }: { loading: boolean; posts: readonly PostModel[] }): ReactNode {
+const SponsorStrip = memo(function SponsorStrip({
+  loading,
+  posts,
+}: {
+  loading: boolean;
+  posts: readonly PostModel[];
+  /** Posts are added to the held array in place: its length tells a change. */
+  count: number;
+}): ReactNode {
   const strip = useRef<HTMLDivElement>(null);
   const [left, setLeft] = useState(0);
   const [stripWidth, setStripWidth] = useState(() => navKey.screenWidth());
@@ -462,7 +601,7 @@ function SponsorStrip({ loading, posts }: { loading: boolean; posts: readonly Po
       </div>
     </section>
   );
-}
+});
 
 function TypedHints({ hints }: { hints: SearchHint[] }): ReactNode {
   const signature = hints.map((h) => h.text).join('|');

@@ -4,6 +4,7 @@ import type { BannerAd } from '#/platform/mobile_ads/mobile_ads';
 import {
   AdmobBannerAdReadyState,
   wholeSize,
+  type AdSlotKeeper,
   type AdmobBannerAdReadyProps,
 } from './admob_banner_ad_ready_state';
 
@@ -35,21 +36,31 @@ function LoadedBanner({ ad, width, height }: { ad: BannerAd; width: number; heig
 
 /**
  * An ad slot of a list or a detail screen: the network banner when one loads, else the service's
- * own ad for the slot type, else an empty box. Each mount fetches and loads anew.
+ * own ad for the slot type, else an empty box. Each mount fetches and loads anew, unless the slot
+ * is kept by the screen (`keeper` and `keepKey`): then it loads once and the keeper releases it.
  */
-export function AdmobBannerAdReady({ adSize, slotType, useAdManager }: AdmobBannerAdReadyProps): ReactNode {
+export function AdmobBannerAdReady({
+  adSize,
+  slotType,
+  useAdManager,
+  keeper,
+  keepKey,
+}: AdmobBannerAdReadyProps & { keeper?: AdSlotKeeper; keepKey?: string }): ReactNode {
   // Sizes are whole logical pixels: a fractional screen width is cut.
   const { width, height } = wholeSize(adSize.width, adSize.height);
-  const slot = useMemo(
-    () => new AdmobBannerAdReadyState({ adSize: { width, height }, slotType, useAdManager }),
-    [width, height, slotType, useAdManager],
-  );
+  const kept = keeper !== undefined && keepKey !== undefined;
+  const slot = useMemo(() => {
+    const props = { adSize: { width, height }, slotType, useAdManager };
+    return keeper && keepKey !== undefined
+      ? keeper.slotFor(keepKey, props)
+      : new AdmobBannerAdReadyState(props);
+  }, [width, height, slotType, useAdManager, keeper, keepKey]);
   useNotifier(slot);
 
   useEffect(() => {
     slot.open();
-    return () => slot.close();
-  }, [slot]);
+    return kept ? undefined : () => slot.close();
+  }, [slot, kept]);
 
   const content = slot.content();
   if (content.kind === 'banner') {

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import type { JsonMap } from '#/utils/http_request';
 import {
   AD_KEYWORDS,
+  AdSlotKeeper,
   AdmobBannerAdReadyState,
   wholeSize,
   type AdmobBannerAdReadyProps,
@@ -170,5 +171,53 @@ describe('ad slot: own-site routing', () => {
     await s.tapOwnAd();
     expect(routed).toEqual([url]);
     expect(p.urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('ad slot: kept by a long list', () => {
+  const props: AdmobBannerAdReadyProps = {
+    adSize: { width: 300, height: 250 },
+    slotType: 1,
+    useAdManager: true,
+  };
+  function keeper() {
+    const service = {
+      getAdForType: vi.fn(() => Promise.resolve(OWN)),
+      click: vi.fn(() => Promise.resolve()),
+    };
+    const k = new AdSlotKeeper((pr) => new AdmobBannerAdReadyState(pr, { adOwnService: service }));
+    return { k, service };
+  }
+
+  it('a slot that comes back shows what it loaded without asking again', async () => {
+    const { k, service } = keeper();
+    const first = k.slotFor('ad-12', props);
+    first.open();
+    await flush();
+    expect(first.content()).toEqual({ kind: 'ownAd', link: OWN.link });
+    // Scrolled away and back: the same slot, opened again, asks nothing.
+    const again = k.slotFor('ad-12', { ...props, adSize: { width: 300, height: 250 } });
+    again.open();
+    expect(again).toBe(first);
+    expect(service.getAdForType).toHaveBeenCalledTimes(1);
+    expect(p.mobileAds.banners).toHaveLength(1);
+    // Another slot of the list is its own.
+    k.slotFor('ad-25', props).open();
+    expect(service.getAdForType).toHaveBeenCalledTimes(2);
+  });
+
+  it('releases each banner once when the screen goes, and a slot made for other props anew', () => {
+    const { k } = keeper();
+    const a = k.slotFor('ad-12', props);
+    a.open();
+    const b = k.slotFor('ad-12', { ...props, slotType: 2 });
+    expect(b).not.toBe(a);
+    expect(p.mobileAds.banners[0].disposeCalls).toBe(1);
+    b.open();
+    k.closeAll();
+    k.closeAll();
+    expect(p.mobileAds.banners.map((x) => x.disposeCalls)).toEqual([1, 1]);
+    expect(k.size).toBe(0);
+    expect(b.isShown).toBe(false);
   });
 });

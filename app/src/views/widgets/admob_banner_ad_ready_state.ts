@@ -230,3 +230,45 @@ export class AdmobBannerAdReadyState extends ChangeNotifier {
     else await platform().urlLauncher.launch(url);
   }
 }
+
+function sameProps(a: AdmobBannerAdReadyProps, b: AdmobBannerAdReadyProps): boolean {
+  return (
+    a.adSize.width === b.adSize.width &&
+    a.adSize.height === b.adSize.height &&
+    a.slotType === b.slotType &&
+    (a.useAdManager === true) === (b.useAdManager === true)
+  );
+}
+
+/**
+ * The ad slots of one long list, kept for the screen's life: a slot scrolled away and back shows
+ * what it already loaded instead of asking again. Its banners are released when the screen goes.
+ */
+export class AdSlotKeeper {
+  private readonly slots = new Map<string, AdmobBannerAdReadyState>();
+
+  constructor(
+    private readonly make: (props: AdmobBannerAdReadyProps) => AdmobBannerAdReadyState = (props) =>
+      new AdmobBannerAdReadyState(props),
+  ) {}
+
+  /** The slot kept under `key`; a new one when there is none or it was made for other props. */
+  slotFor(key: string, props: AdmobBannerAdReadyProps): AdmobBannerAdReadyState {
+    const kept = this.slots.get(key);
+    if (kept && sameProps(kept.props, props)) return kept;
+    kept?.close();
+    const made = this.make(props);
+    this.slots.set(key, made);
+    return made;
+  }
+
+  get size(): number {
+    return this.slots.size;
+  }
+
+  /** The screen closes: every kept slot lets its banners go. */
+  closeAll(): void {
+    for (const s of this.slots.values()) s.close();
+    this.slots.clear();
+  }
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** The favourite star: filled for a flag of 1, outlined otherwise. It only shows the flag. */
 export function FavouriteStar({ favorite }: { favorite: number | null }): ReactNode {
@@ -25,9 +25,18 @@ export function FavouriteStar({ favorite }: { favorite: number | null }): ReactN
   );
 }
 
-/** The thumbnail of a card: loaded when near the screen, cropped to fill its fixed box. */
+/**
+ * The thumbnail of a card: loaded when near the screen, decoded off the main thread, cropped to
+ * fill its fixed box. The address is given to the element once, after `loading` is set: React
+ * would hand it over twice for every card that scrolls in, starting the image load twice.
+ */
 export function CardImage({ src, alt }: { src: string; alt: string }): ReactNode {
-  return src === '' ? null : <img src={src} alt={alt} loading="lazy" decoding="async" />;
+  const ref = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = ref.current;
+    if (img && img.getAttribute('src') !== src) img.src = src;
+  }, [src]);
+  return src === '' ? null : <img ref={ref} alt={alt} loading="lazy" decoding="async" />;
 }
 
 /** The diagonal ribbon beside the city of a top seller's post. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { filterSummaryOf } from '#/utils/get_filter_for_post';
 import { CardImage } from './post_card_parts';
@@ -6,7 +6,7 @@ import { useOpenDetail } from './use_open_detail';
 import './post_cards.css';
 
 /** The card of a sponsored post in the home screen's strip; a tap opens the detail screen. */
-export function SponsorPostBox({ post }: { post: PostModel }): ReactNode {
+export const SponsorPostBox = memo(function SponsorPostBox({ post }: { post: PostModel }): ReactNode {
   const open = useOpenDetail(post);
   return (
     <button
@@ -28,4 +28,4 @@ export function SponsorPostBox({ post }: { post: PostModel }): ReactNode {
       </div>
     </button>
   );
-}
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GridViewport } from './grid_viewport';
+import { ROW_PITCH } from './home_grid_layout';
+
+describe('grid viewport', () => {
+  it('tells the grid only when a row boundary is crossed', () => {
+    const v = new GridViewport();
+    const heard = vi.fn();
+    v.subscribe(heard);
+    const gridTop = 600;
+    // [scrollTop, changed, top]
+    const steps: [number, boolean, number][] = [
+      [0, true, -3 * ROW_PITCH],
+      [5, false, -3 * ROW_PITCH],
+      [gridTop, true, 0],
+      [gridTop + ROW_PITCH - 1, false, 0],
+      [gridTop + ROW_PITCH, true, ROW_PITCH],
+      [gridTop + 10 * ROW_PITCH + 3, true, 10 * ROW_PITCH],
+      [gridTop + 2, true, 0],
+    ];
+    let calls = 0;
+    for (const [scrollTop, changed, top] of steps) {
+      expect(v.follow(scrollTop, gridTop, 800)).toBe(changed);
+      if (changed) calls++;
+      expect(v.top).toBe(top);
+      expect(heard).toHaveBeenCalledTimes(calls);
+    }
+  });
+
+  it('a new viewport height is a change even on the same row', () => {
+    const v = new GridViewport();
+    v.follow(0, 0, 800);
+    expect(v.follow(0, 0, 800)).toBe(false);
+    expect(v.follow(0, 0, 600)).toBe(true);
+    expect(v.height).toBe(600 + ROW_PITCH);
+  });
+});

@@ -35,7 +35,7 @@ test.describe('splash screen', () => {
   test('going back from the shell does not return to the splash', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 10_000 });
-    // The shell is the only screen: there is no history entry of the app to go back to.
+    // The shell is the only screen: a back reaches the shell's own exit question, never the splash.
     expect(await page.evaluate(() => (history.state as { kivoDepth?: number } | null)?.kivoDepth)).toBe(0);
     await page.goBack().catch(() => null);
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);

@@ -1,39 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHistorySync, type HistoryLike, type PopSource } from './history_sync';
+import { FakeHistory } from '#/test/fake_history';
+import { startHistorySync } from './history_sync';
 import { RootNavigator } from './navigator';
-
-/** A browser history whose traversals report popstate asynchronously, as browsers do. */
-class FakeHistory implements HistoryLike, PopSource {
-  entries: unknown[] = [null];
-  index = 0;
-  private listeners = new Set<(e: { state: unknown }) => void>();
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(data: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), data];
-    this.index++;
-  }
-  replaceState(data: unknown): void {
-    this.entries[this.index] = data;
-  }
-  go(delta: number): void {
-    const to = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    if (to === this.index) return;
-    this.index = to;
-    setTimeout(() => this.listeners.forEach((l) => l({ state: this.state })), 0);
-  }
-  /** The user's back button. */
-  back(): void {
-    this.go(-1);
-  }
-  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
-    this.listeners.add(l);
-  }
-  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
-    this.listeners.delete(l);
-  }
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 

@@ -1,42 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
-import type { HistoryLike, PopSource } from '#/navigation/history_sync';
 import { UserProfile } from '#/model/user_profile';
 import { overlay } from '#/navigation/overlay';
+import { FakeHistory } from '#/test/fake_history';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import { armExitGuard, confirmExit } from './main_view_wrapper_exit';
-
-/** A browser history whose back button reports popstate, as browsers do. */
-class FakeHistory implements HistoryLike, PopSource {
-  entries: unknown[] = [{ kivoDepth: 0 }];
-  index = 0;
-  private listeners = new Set<(e: { state: unknown }) => void>();
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(data: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), data];
-    this.index++;
-  }
-  replaceState(data: unknown): void {
-    this.entries[this.index] = data;
-  }
-  go(delta: number): void {
-    const to = this.index + delta;
-    if (to < 0 || to >= this.entries.length) return;
-    this.index = to;
-    this.listeners.forEach((l) => l({ state: this.state }));
-  }
-  back(): void {
-    this.go(-1);
-  }
-  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
-    this.listeners.add(l);
-  }
-  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
-    this.listeners.delete(l);
-  }
-}
 
 let p: FakePlatform;
 let history: FakeHistory;
@@ -45,7 +13,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = installFakePlatform();
-  history = new FakeHistory();
+  history = new FakeHistory({ first: { kivoDepth: 0 }, popstate: 'sync' });
   const u = new UserProfile();
   u.userId = '42';
   appData.currentUser = u;

@@ -1,0 +1,51 @@
+import type { HistoryLike, PopSource } from '#/navigation/history_sync';
+
+export interface FakeHistoryOptions {
+  /** The state of the entry the page opened on. */
+  first?: unknown;
+  /** Browsers report popstate after the traversal; 'sync' reports it within go() for simpler steps. */
+  popstate?: 'async' | 'sync';
+}
+
+/** A browser history whose traversals report popstate, as browsers do. */
+export class FakeHistory implements HistoryLike, PopSource {
+  entries: unknown[];
+  index = 0;
+  private readonly listeners = new Set<(e: { state: unknown }) => void>();
+  private readonly async: boolean;
+
+  constructor(options: FakeHistoryOptions = {}) {
+    this.entries = [options.first ?? null];
+    this.async = options.popstate !== 'sync';
+  }
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  /** A traversal past either end goes nowhere, as in a browser whose page has no such entry. */
+  go(delta: number): void {
+    const to = this.index + delta;
+    if (delta === 0 || to < 0 || to >= this.entries.length) return;
+    this.index = to;
+    const report = () => this.listeners.forEach((l) => l({ state: this.state }));
+    if (this.async) setTimeout(report, 0);
+    else report();
+  }
+  /** The user's back button. */
+  back(): void {
+    this.go(-1);
+  }
+  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
+    this.listeners.add(l);
+  }
+  removeEventListener(_t: 'popstate', l: (e: { state: unknown }) => void): void {
+    this.listeners.delete(l);
+  }
+}

@@ -1,6 +1,5 @@
-import type { JsonMap } from '#/utils/http_request';
 import { BANNER_IMAGES, imageUrl } from './image_url';
-import { checkTexts, optText, reqDateTime, reqText } from './json_read';
+import { checkTexts, optText, reqDateTime, reqText, type JsonMap } from './json_read';
 
 /** A home banner: its picture and where a tap leads. */
 export class BannerModel {

@@ -1,7 +1,6 @@
-import type { JsonMap } from '#/utils/http_request';
 import type { FilterTemplate } from './filter_template';
 import { CATEGORY_IMAGES, imageUrl } from './image_url';
-import { checkTexts, DecodeError, decodeList, optText, reqList, reqText } from './json_read';
+import { checkTexts, DecodeError, decodeList, optText, reqList, reqText, type JsonMap } from './json_read';
 
 /** A sub-category with its filter templates (the category-specific fields). */
 export class SubCategory {

@@ -1,6 +1,5 @@
-import type { JsonMap } from '#/utils/http_request';
 import { imageUrl, THUMBNAILS } from './image_url';
-import { localIsoText, optInt, optText, parseDateTime, textForm } from './json_read';
+import { localIsoText, optInt, optText, parseDateTime, textForm, type JsonMap } from './json_read';
 
 /** A conversation as the inbox lists it. */
 export class ChatModel {

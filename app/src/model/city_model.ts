@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { checkTexts, optText, reqDateTime } from './json_read';
+import { checkTexts, optText, reqDateTime, type JsonMap } from './json_read';
 
 export class CityModel {
   constructor(

@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { optText } from './json_read';
+import { optText, type JsonMap } from './json_read';
 
 /** One past search of the signed-in user. */
 export class HistoryModel {

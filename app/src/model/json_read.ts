@@ -1,4 +1,9 @@
-import type { JsonMap } from '#/utils/http_request';
+/** A decoded JSON object as the back end sends it. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 /** A reply value of the wrong JSON type; the whole decoding fails with it. */
 export class DecodeError extends Error {

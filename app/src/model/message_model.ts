@@ -1,7 +1,6 @@
 import { navKey } from '#/navigation/navigator';
-import type { JsonMap } from '#/utils/http_request';
 import { CHAT_FILES, imageUrl } from './image_url';
-import { DecodeError, optText, parseDateTime } from './json_read';
+import { DecodeError, optText, parseDateTime, type JsonMap } from './json_read';
 
 const CLOCK = /^\s*(\d{1,2})(?::(\d{1,2}))?(?::(\d{1,2}))?\s*([ap]\.?m\.?)?\s*$/i;
 

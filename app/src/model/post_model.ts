@@ -1,4 +1,3 @@
-import type { JsonMap } from '#/utils/http_request';
 import { imageUrl, POST_IMAGES, THUMBNAILS } from './image_url';
 import {
   asMap,
@@ -10,6 +9,7 @@ import {
   reqDateTime,
   reqText,
   textForm,
+  type JsonMap,
 } from './json_read';
 import { ProductImage } from './product_image';
 

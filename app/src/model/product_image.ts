@@ -1,6 +1,5 @@
-import type { JsonMap } from '#/utils/http_request';
 import { imageUrl, POST_IMAGES } from './image_url';
-import { checkTexts, optText, reqText } from './json_read';
+import { checkTexts, optText, reqText, type JsonMap } from './json_read';
 
 /** One picture of an ad. */
 export class ProductImage {

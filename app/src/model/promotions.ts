@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { decodeList, optInt, optList, optText } from './json_read';
+import { decodeList, optInt, optList, optText, type JsonMap } from './json_read';
 
 /** One lucky-draw promotion's product. */
 export class PromotionProduct {

@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { DecodeError, optText, textForm } from './json_read';
+import { DecodeError, optText, textForm, type JsonMap } from './json_read';
 
 function countValue(v: unknown): string {
   if (typeof v === 'string') return v;

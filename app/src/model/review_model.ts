@@ -1,6 +1,5 @@
-import type { JsonMap } from '#/utils/http_request';
 import { imageUrl, POST_IMAGES } from './image_url';
-import { optText } from './json_read';
+import { optText, type JsonMap } from './json_read';
 
 /** One rating of a seller with its text and author. */
 export class ReviewModel {

@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { reqText } from './json_read';
+import { reqText, type JsonMap } from './json_read';
 
 export const SUGGESTION_MAIN_CATEGORY = 1;
 export const SUGGESTION_SUB_CATEGORY = 2;

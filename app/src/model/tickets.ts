@@ -1,5 +1,4 @@
-import type { JsonMap } from '#/utils/http_request';
-import { DecodeError, decodeList, optInt, optList, optText, reqText } from './json_read';
+import { DecodeError, decodeList, optInt, optList, optText, reqText, type JsonMap } from './json_read';
 
 /** One bought draw ticket. */
 export class Tickets {

@@ -1,7 +1,6 @@
 import { formatNumber } from '#/utils/format_number';
-import type { JsonMap } from '#/utils/http_request';
 import { imageUrl, POST_IMAGES } from './image_url';
-import { optText, parseIntStrict, textForm } from './json_read';
+import { optText, parseIntStrict, textForm, type JsonMap } from './json_read';
 import { AD_PLACEHOLDER_ID } from './post_model';
 
 function countText(v: unknown): string {

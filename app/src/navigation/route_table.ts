@@ -1,15 +1,7 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type LazyExoticComponent } from 'react';
 import { SplashScreen } from '#/views/auth/splash_screen';
 import { navKey } from './navigator';
-
-/** Props of every screen: its route arguments, and `close` when it is shown in a bottom sheet. */
-export interface ScreenProps<A = undefined, R = unknown> {
-  args: A;
-  close?: (result?: R) => void;
-}
-
-/** Any screen component, whatever its own argument and result types. */
-export type ScreenComponent = ComponentType<{ args: never; close: never }>;
+import type { ScreenComponent } from './screen_props';
 
 type Loader = () => Promise<ScreenComponent>;
 

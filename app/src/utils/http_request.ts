@@ -2,8 +2,9 @@ import { appData } from '#/app_data';
 import type { HttpResponse } from '#/platform/http/http';
 import { platform } from '#/platform/platform';
 
-/** A decoded JSON object as the back end sends it. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '#/model/json_read';
+
+export { isJsonMap, type JsonMap };
 
 /**
  * Paths whose requests change something on the back end (or carry credentials). Their replies
@@ -140,10 +141,6 @@ export function parseObject(text: string): JsonMap | null {
   } catch {
     return null;
   }
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Drops every "user_password" entry, at any depth. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { overlay } from '#/navigation/overlay';
 import { showPermissionPopup } from './posting_gate';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { applyNow } from './verification_sheet_logic';
 import './verification_sheet.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { PostModel } from '#/model/post_model';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { useRoute } from '#/navigation/route_context';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { AppTextSizes } from '#/style/app_text_sizes';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { openPdf, renderPages } from './pdf_document';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute } from '#/navigation/route_context';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { WebViewUrlState } from './web_view_url_state';

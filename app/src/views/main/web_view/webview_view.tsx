@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { WebViewController } from '#/platform/web_view/web_view';
 import { platform } from '#/platform/platform';
-import type { ScreenProps } from '#/navigation/route_table';
+import type { ScreenProps } from '#/navigation/screen_props';
 import { UserService } from '#/services/user_service';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import './web_view.css';

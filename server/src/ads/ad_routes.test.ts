@@ -55,7 +55,7 @@ describe('kivopackageapis/own_ads', () => {
 
   it.each(['9', '', 'x', '1 OR 1=1'])('type %j: no ad and no "link"', async (type) => {
     const ad = await ownAd(type);
-    expect(ad).toEqual({ message: 'No Ad Found.' });
+    expect(ad).toEqual({ error: 'not_found', message: 'No Ad Found.' });
   });
 });
 
@@ -81,12 +81,12 @@ describe('kivopackageapis/save_click_or_impression', () => {
     const { id } = await ownAd('3');
     const before = await counts(id);
     expect(await save({ user_id: userId, ad_id: id, type: 'Click', jwt_token: 'forged' })).toMatchObject({
-      error: 'Invalid token',
+      error: 'unauthorized',
     });
     expect(
       await save({ user_id: String(Number(userId) + 1), ad_id: id, type: 'Click', jwt_token: token }),
     ).toMatchObject({
-      error: 'Invalid token',
+      error: 'unauthorized',
     });
     expect((await counts(id)).clicks).toBe(before.clicks);
     expect(await save({ user_id: userId, ad_id: id, type: 'Click', jwt_token: token })).toEqual({

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseId } from '#/auth/guard';
 import type { AppContext } from '#/context';
+import { refusal } from '#/http/replies';
 import { onNotification } from '#/queries/relation_query';
 import { dateTimeText } from '#/util/time';
 import { pushRegistry, type PushPayload } from './push_registry';
@@ -59,10 +60,10 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
       return { token };
     });
 
-    app.get<{ Params: { token: string } }>('/push/stream/:token', async (req, reply) => {
+    app.get<{ Params: { token: string } }>('/push/stream/:token', { config: { longRequest: true } }, async (req, reply) => {
       const token = req.params.token;
       if (!UUID_V4.test(token) || !(await isKnown(ctx, token))) {
-        return reply.code(404).send({ error: 'Not found', message: 'Unknown device.' });
+        return reply.code(404).send(refusal('not_found', 'Unknown device.'));
       }
       reply.hijack();
       const res = reply.raw;
@@ -113,7 +114,7 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
         const userId = parseId(
           typeof body.user_id === 'number' ? String(body.user_id) : (body.user_id as string),
         );
-        if (userId === null) return reply.code(400).send({ error: 'token or user_id is required' });
+        if (userId === null) return reply.code(400).send(refusal('invalid_request', 'token or user_id is required'));
         return { sent: await pushToUser(ctx, userId, data, notification) };
       });
     }

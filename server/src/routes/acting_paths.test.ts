@@ -15,7 +15,7 @@ afterAll(async () => {
   await app.close();
 });
 
-const UNAUTHORIZED = { error: 'Invalid token', message: 'Unauthorized' };
+const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 
 /** Every path that acts for a user, with the field naming that user and the rest of a valid form. */
 const ACTING: [path: string, userField: string, rest: Record<string, string>][] = [

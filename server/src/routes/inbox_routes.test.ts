@@ -136,7 +136,7 @@ describe('chat lists', () => {
       chat_id: String(chat.chat_id),
       jwt_token: ayesha.token,
     });
-    expect(res.json()).toEqual({ message: 'Chat Not Found.' });
+    expect(res.json()).toEqual({ error: 'not_found', message: 'Chat Not Found.' });
   });
 });
 

@@ -178,7 +178,7 @@ describe('kivopackageapis/assign_package', () => {
       '/api/kivopackageapis/assign_package',
       as(ayesha, { product_type: '2', product_id: productId }),
     );
-    expect(twice.json()).toEqual({ message: 'Post is already Sponsored.' });
+    expect(twice.json()).toEqual({ error: 'conflict', message: 'Post is already Sponsored.' });
   });
 
   it('refuses without a free sponsored slot, and for a post of somebody else', async () => {
@@ -199,14 +199,14 @@ describe('kivopackageapis/assign_package', () => {
       '/api/kivopackageapis/assign_package',
       as(danish, { product_type: '2', product_id: String(own.product_id) }),
     );
-    expect(none.json()).toEqual({ message: 'No Sponsored Package Available.' });
+    expect(none.json()).toEqual({ error: 'conflict', message: 'No Sponsored Package Available.' });
     const [theirs] = await activeOf(bilal.userId);
     const res = await postForm(
       app,
       '/api/kivopackageapis/assign_package',
       as(ayesha, { product_type: '2', product_id: theirs }),
     );
-    expect(res.json()).toEqual({ message: 'Post not Found.' });
+    expect(res.json()).toEqual({ error: 'not_found', message: 'Post not Found.' });
   });
 });
 

@@ -168,18 +168,18 @@ describe('follow and block', () => {
       'kivousersapis/follow_user',
       mine({ following_user_id: String(blocked[0].user_id) }),
     );
-    expect(res.json()).toEqual({ message: 'You cannot follow this user.' });
+    expect(res.json()).toEqual({ error: 'forbidden', message: 'You cannot follow this user.' });
   });
 
   it.each([
-    ['an unknown user', '999999', 'User Not Found.'],
-    ['oneself', 'SELF', 'You cannot follow yourself.'],
-  ])('follow_user of %s says so', async (_what, id, message) => {
+    ['an unknown user', '999999', 'not_found', 'User Not Found.'],
+    ['oneself', 'SELF', 'invalid_request', 'You cannot follow yourself.'],
+  ])('follow_user of %s says so', async (_what, id, error, message) => {
     const res = await post(
       'kivousersapis/follow_user',
       mine({ following_user_id: id === 'SELF' ? ayesha.userId : id }),
     );
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error, message });
   });
 
   it('block_user then unblock_user round-trips through the blocked list, and a block ends follows', async () => {
@@ -240,7 +240,7 @@ describe('rating and reporting', () => {
       description: '',
       jwt_token: ayesha.token,
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'invalid_request', message });
   });
 
   it('user_reviews lists the reviews a user has received, with the reviewer, all text', async () => {
@@ -292,7 +292,7 @@ describe('settings switches and contact', () => {
         expect(me[name]).toBe(value);
       }
       const bad = await post(`kivousersapis/${name}`, mine({ [name]: 'yes' }));
-      expect(bad.json()).toMatchObject({ error: 'Missing fields' });
+      expect(bad.json()).toMatchObject({ error: 'invalid_request' });
     },
   );
 
@@ -318,6 +318,7 @@ describe('account', () => {
           ...fields,
         });
       expect((await change({ old_password: 'wrong', new_password: 'new-pass-1' })).json()).toEqual({
+        error: 'unauthorized',
         message: 'Old Password is Invalid.',
       });
       const ok = await change({ old_password: DEMO_PASSWORD, new_password: 'new-pass-1' });
@@ -330,7 +331,7 @@ describe('account', () => {
           user_id: me.userId,
           jwt_token: token,
         });
-        expect(res.json()).toEqual({ error: 'Invalid token', message: 'Unauthorized' });
+        expect(res.json()).toEqual({ error: 'unauthorized', message: 'Unauthorized' });
       }
       const fresh = await postForm(own, '/api/kivopackageapis/user_packages', {
         user_id: me.userId,
@@ -371,7 +372,7 @@ describe('account', () => {
         start: '0',
         jwt_token: me.token,
       });
-      expect(again.json()).toEqual({ error: 'Invalid token', message: 'Unauthorized' });
+      expect(again.json()).toEqual({ error: 'unauthorized', message: 'Unauthorized' });
       const profile = await postForm(own, '/api/kivousersapis/fetch_user', {
         user_id: me.userId,
         user_id_follow_status: '',

@@ -172,7 +172,7 @@ describe('owner actions', () => {
   it('delete_post removes an own post with "Post Deleted Successfully." and refuses somebody else\'s', async () => {
     const [id] = await activeIds(ayesha.userId);
     const theirs = await post('kivopostapis/delete_post', as(bilal, { product_id: id }));
-    expect(theirs.json()).toEqual({ message: 'Post not Found.' });
+    expect(theirs.json()).toEqual({ error: 'not_found', message: 'Post not Found.' });
     const res = await post('kivopostapis/delete_post', as(ayesha, { product_id: id }));
     expect(res.json()).toEqual({ message: 'Post Deleted Successfully.' });
     expect(await activeIds(ayesha.userId)).not.toContain(id);

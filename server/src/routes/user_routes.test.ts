@@ -14,7 +14,7 @@ afterAll(async () => {
 
 type Json = Record<string, unknown>;
 
-const UNAUTHORIZED = { error: 'Invalid token', message: 'Unauthorized' };
+const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 const SECRET_KEYS = [
   'password',
   'user_password',
@@ -86,7 +86,7 @@ describe('kivousersapis/login', () => {
       account_type: '1',
       firebase_token: '',
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'unauthorized', message });
   });
 
   it('lets the unverified demo account in with its status "2"', async () => {
@@ -152,7 +152,7 @@ describe('kivousersapis/fetch_user', () => {
       user_id: userId,
       user_id_follow_status: '',
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'not_found', message });
   });
 
   it('answers a blocked account with "Account has been blocked." and no user object', async () => {
@@ -167,12 +167,12 @@ describe('kivousersapis/fetch_user', () => {
       user_id: String(row.user_id),
       user_id_follow_status: '',
     });
-    expect(res.json()).toEqual({ message: 'Account has been blocked.' });
+    expect(res.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
     const signIn = await postForm(app, '/api/kivousersapis/login', {
       email: 'sana.malik@example.pk',
       password: DEMO_PASSWORD,
     });
-    expect(signIn.json()).toEqual({ message: 'Account has been blocked.' });
+    expect(signIn.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
   });
 });
 

@@ -56,6 +56,18 @@ export interface BuildOptions {
   enableDevPush?: boolean;
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the service, for checks that must hold on all of them. */
+    routeList: readonly RouteEntry[];
+  }
+}
+
 const NOT_BUILT =
   'The app has not been built yet. Run `npm run build` (or `npm run build -w app`) in the repository, then reload this page.';
 
@@ -102,6 +114,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (err, req, reply) => handleError(err, req, reply),
   });
   app.decorate('kivo', ctx);
+  const routes: RouteEntry[] = [];
+  app.decorate('routeList', routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
     if (tempDir !== null) rmSync(tempDir, { recursive: true, force: true });

@@ -90,6 +90,17 @@ describe('package shop', () => {
     );
     expect(some.json<Json>().no_of_posts).toBeGreaterThan(0);
   });
+
+  it('available_sponsor_posts takes an empty or non-numeric sub_cat_id as no category', async () => {
+    const count = async (fields: Record<string, string>) => {
+      const res = await postForm(app, '/api/kivopackageapis/available_sponsor_posts', as(bilal, fields));
+      expect(res.statusCode).toBe(200);
+      return res.json<Json>();
+    };
+    const any = await count({});
+    expect(any).toEqual({ message: 'Available Posts.', no_of_posts: expect.any(Number) as unknown });
+    for (const sub of ['', ' ', 'abc', '-3', '3.5']) expect(await count({ sub_cat_id: sub })).toEqual(any);
+  });
 });
 
 describe('kivopackageapis/reserve_package', () => {

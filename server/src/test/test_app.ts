@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '#/app';
 
@@ -49,23 +50,60 @@ export function postForm(
   });
 }
 
+/** One file part of a multipart body. */
+export interface TestFile {
+  field: string;
+  filename?: string;
+  content: Buffer | string;
+}
+
+export const MULTIPART_BOUNDARY = '----kivo-test-boundary';
+
+/** A multipart body: the text fields in order, then the file parts, as the client's uploads send them. */
+export function multipartBody(fields: Record<string, string>, files: TestFile[] = []): Buffer {
+  const b = MULTIPART_BOUNDARY;
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  );
+  for (const f of files) {
+    parts.push(
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename ?? 'photo.jpg'}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content),
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${b}--\r\n`));
+  return Buffer.concat(parts);
+}
+
 /** POSTs a multipart body, as the client's uploads do. */
 export function postMultipart(
   app: FastifyInstance,
   url: string,
   fields: Record<string, string>,
+  files: TestFile[] = [],
 ): Promise<LightMyRequestResponse> {
-  const boundary = '----kivo-test-boundary';
-  const body =
-    Object.entries(fields)
-      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${boundary}--\r\n`;
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${MULTIPART_BOUNDARY}` },
+    payload: multipartBody(fields, files),
   });
+}
+
+/** A log stream the tests read back: every line the service wrote, as text. */
+export class LogCapture extends Writable {
+  readonly lines: string[] = [];
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: () => void): void {
+    this.lines.push(...chunk.toString('utf8').split('\n').filter((l) => l !== ''));
+    done();
+  }
+  get text(): string {
+    return this.lines.join('\n');
+  }
 }
 
 export async function login(

@@ -49,7 +49,12 @@ describe('malformed bodies', () => {
     ['an empty JSON body', 'application/json', '', 400],
     ['a JSON text that is no object', 'application/json', '"limit"', 200],
     ['multipart without a boundary', 'multipart/form-data', multipartBody({ limit: '3' }), 400],
-    ['multipart with a foreign boundary', 'multipart/form-data; boundary=other', multipartBody({ limit: '3' }), 400],
+    [
+      'multipart with a foreign boundary',
+      'multipart/form-data; boundary=other',
+      multipartBody({ limit: '3' }),
+      400,
+    ],
     ['a cut multipart body', MULTIPART, cut, 400],
     ['bad percent-escapes', 'application/x-www-form-urlencoded', 'limit=%E0%A4%A&start=%zz', 200],
     ['an unknown content type', 'application/xml', '<limit>3</limit>', 415],
@@ -61,7 +66,10 @@ describe('malformed bodies', () => {
       expect(body.message).toBe('Products.');
       expect(body).not.toHaveProperty('error');
     } else {
-      expect(body).toEqual({ error: expect.stringMatching(/^[a-z_]+$/) as unknown, message: expect.any(String) });
+      expect(body).toEqual({
+        error: expect.stringMatching(/^[a-z_]+$/) as unknown,
+        message: expect.any(String),
+      });
       // No parser's own words.
       expect(res.body).not.toMatch(/Unexpected|JSON|boundary|busboy|FST_/i);
     }

@@ -107,36 +107,39 @@ function parseMultipart(
       if (valueTruncated) return fail(tooLarge(`The field "${name.slice(0, 40)}"`));
       if (!(name in fields)) fields[name] = value;
     });
-    bb.on('file', (name: string, stream: BusboyFileStream, filename: string, _enc: string, mimetype: string) => {
-      const allowed = spec?.parts[name];
-      if (settled || allowed === undefined) {
-        stream.resume();
-        return fail(new HttpRefusal(415, refusal('unsupported_media_type', 'No file is accepted here.')));
-      }
-      const n = (counts.get(name) ?? 0) + 1;
-      counts.set(name, n);
-      if (n > allowed) {
-        stream.resume();
-        return fail(tooLarge(`The number of "${name}" files`));
-      }
-      const upload: Upload = {
-        field: name,
-        filename: filename.slice(0, 255),
-        mimetype: mimetype.slice(0, 100),
-        path: path.join(uploadDir, `${randomUUID()}.part`),
-        size: 0,
-      };
-      uploads.push(upload);
-      stream.on('limit', () => fail(tooLarge('A file')));
-      stream.on('data', (chunk: Buffer) => {
-        upload.size += chunk.length;
-      });
-      writes.push(
-        pipeline(stream, createWriteStream(upload.path)).catch(() => {
-          fail(malformed());
-        }),
-      );
-    });
+    bb.on(
+      'file',
+      (name: string, stream: BusboyFileStream, filename: string, _enc: string, mimetype: string) => {
+        const allowed = spec?.parts[name];
+        if (settled || allowed === undefined) {
+          stream.resume();
+          return fail(new HttpRefusal(415, refusal('unsupported_media_type', 'No file is accepted here.')));
+        }
+        const n = (counts.get(name) ?? 0) + 1;
+        counts.set(name, n);
+        if (n > allowed) {
+          stream.resume();
+          return fail(tooLarge(`The number of "${name}" files`));
+        }
+        const upload: Upload = {
+          field: name,
+          filename: filename.slice(0, 255),
+          mimetype: mimetype.slice(0, 100),
+          path: path.join(uploadDir, `${randomUUID()}.part`),
+          size: 0,
+        };
+        uploads.push(upload);
+        stream.on('limit', () => fail(tooLarge('A file')));
+        stream.on('data', (chunk: Buffer) => {
+          upload.size += chunk.length;
+        });
+        writes.push(
+          pipeline(stream, createWriteStream(upload.path)).catch(() => {
+            fail(malformed());
+          }),
+        );
+      },
+    );
     bb.on('partsLimit', () => fail(tooLarge('The request')));
     bb.on('fieldsLimit', () => fail(tooLarge('The request')));
     bb.on('filesLimit', () => fail(tooLarge('The number of files')));

@@ -39,7 +39,9 @@ afterAll(async () => {
 });
 
 const decode = (encoding: string | undefined, raw: Buffer): string =>
-  (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+  (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString(
+    'utf8',
+  );
 
 describe('choosing an encoding', () => {
   it.each([
@@ -113,7 +115,9 @@ describe('the built client', () => {
 
 describe('what is never compressed', () => {
   it('pictures keep their bytes and length', async () => {
-    const post = (await postForm(app, '/api/kivopostapis/fetch_all_product', { limit: '1', start: '0' })).json<{
+    const post = (
+      await postForm(app, '/api/kivopostapis/fetch_all_product', { limit: '1', start: '0' })
+    ).json<{
       products: { thumbnail: string }[];
     }>().products[0];
     const res = await app.inject({

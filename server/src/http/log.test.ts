@@ -36,7 +36,10 @@ describe('the log', () => {
     );
     expect(refused.statusCode).toBe(413);
     await app.inject({ method: 'GET', url: `/push/stream/${device}?jwt_token=${me.token}` });
-    await app.inject({ method: 'GET', url: `/api/kivopostapis/nothing?code=483920&password=${DEMO_PASSWORD}` });
+    await app.inject({
+      method: 'GET',
+      url: `/api/kivopostapis/nothing?code=483920&password=${DEMO_PASSWORD}`,
+    });
     await postForm(app, '/api/kivousersapis/change_password', {
       user_id: me.userId,
       jwt_token: me.token,

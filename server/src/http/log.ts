@@ -17,10 +17,7 @@ const SECRET_TEXT: [RegExp, string][] = [
   // A device's push channel is addressed by its token.
   [/(\/push\/stream\/)[^/?#\s"']+/gi, `$1${HIDDEN}`],
   // Query or form fields with a secret name.
-  [
-    /([?&;\s"']?(?:[\w[\]]*(?:token|password|secret|code)[\w[\]]*)=)[^&#\s"']*/gi,
-    `$1${HIDDEN}`,
-  ],
+  [/([?&;\s"']?(?:[\w[\]]*(?:token|password|secret|code)[\w[\]]*)=)[^&#\s"']*/gi, `$1${HIDDEN}`],
   // Compact JWTs, anywhere.
   [/\beyJ[\w-]*\.[\w-]+\.[\w-]+/g, HIDDEN],
   // Push device tokens are UUIDs.

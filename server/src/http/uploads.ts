@@ -53,7 +53,5 @@ export async function keepUpload(upload: Upload, folder: string, name: string): 
 
 /** Deletes the temporary files of a request's uploads that no handler kept. */
 export async function discardUploads(uploads: readonly Upload[]): Promise<void> {
-  await Promise.all(
-    uploads.filter((u) => !kept.has(u)).map((u) => unlink(u.path).catch(() => undefined)),
-  );
+  await Promise.all(uploads.filter((u) => !kept.has(u)).map((u) => unlink(u.path).catch(() => undefined)));
 }

@@ -29,9 +29,7 @@ export function linkRoutes(ctx: AppContext) {
       const origin = requestOrigin(req, ctx.publicOrigin, ctx.port);
       // A short link of ours must never lead elsewhere: it would make the service an open redirect.
       if (typeof longLink !== 'string' || !isOwnAddress(longLink, origin)) {
-        return reply
-          .code(400)
-          .send(refusal('invalid_request', 'long_link must be an address on this site.'));
+        return reply.code(400).send(refusal('invalid_request', 'long_link must be an address on this site.'));
       }
       // The same long link always gets the same short one.
       const existing = await ctx.db

@@ -122,3 +122,35 @@ describe('paths acting for a user, with a token that has run out', () => {
     expect(res.json()).toEqual({ error: 'Expired token' });
   });
 });
+
+describe('paths acting for a blocked account', () => {
+  let own: FastifyInstance;
+  let me: { userId: string; token: string };
+  beforeAll(async () => {
+    ({ app: own } = await testApp({ seedPostCount: 40 }));
+    me = await login(own);
+    await own.kivo.db
+      .updateTable('users')
+      .set({ block_status: '1' })
+      .where('user_id', '=', Number(me.userId))
+      .execute();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  const SESSION: typeof ACTING = [
+    ['kivousersapis/update_online_status', 'user_id', { online_status: '1' }],
+    ['kivousersapis/update_token', 'user_id', { firebase_token: 'x' }],
+    ['kivousersapis/new_user_token', 'user_id', {}],
+    ['/kivousersapis/refresh_jwt_token', 'user_id', {}],
+  ];
+
+  it.each([...ACTING, ...SESSION])(
+    '%s is refused with "Account has been blocked."',
+    async (path, field, rest) => {
+      const res = await postForm(own, `/api/${path}`, { ...rest, [field]: me.userId, jwt_token: me.token });
+      expect(res.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
+    },
+  );
+});

@@ -21,13 +21,50 @@ afterAll(async () => {
 
 /** Every field name the routes read. */
 const FIELDS = [
-  'ad_id', 'amount', 'blocked_by_user_id', 'blocked_user_id', 'category_id', 'chat_id', 'city',
-  'coupen_no[]', 'description', 'device_id', 'email', 'email_privacy', 'contact_privacy',
-  'notification_delivery', 'firebase_token', 'following_user_id', 'lat', 'limit', 'lon',
-  'new_password', 'old_password', 'online_status', 'package_id', 'password', 'product_id',
-  'product_type', 'rating', 'reason', 'reported_by_user_id', 'reported_user_id', 'request_by_user_id',
-  'review_from_user_id', 'review_to_user_id', 'source', 'start', 'sub_cat_id', 'transaction_no',
-  'type', 'user_contact', 'user_id', 'user_id_follow_status', 'user_name', 'long_link', 'token',
+  'ad_id',
+  'amount',
+  'blocked_by_user_id',
+  'blocked_user_id',
+  'category_id',
+  'chat_id',
+  'city',
+  'coupen_no[]',
+  'description',
+  'device_id',
+  'email',
+  'email_privacy',
+  'contact_privacy',
+  'notification_delivery',
+  'firebase_token',
+  'following_user_id',
+  'lat',
+  'limit',
+  'lon',
+  'new_password',
+  'old_password',
+  'online_status',
+  'package_id',
+  'password',
+  'product_id',
+  'product_type',
+  'rating',
+  'reason',
+  'reported_by_user_id',
+  'reported_user_id',
+  'request_by_user_id',
+  'review_from_user_id',
+  'review_to_user_id',
+  'source',
+  'start',
+  'sub_cat_id',
+  'transaction_no',
+  'type',
+  'user_contact',
+  'user_id',
+  'user_id_follow_status',
+  'user_name',
+  'long_link',
+  'token',
   'account_type',
 ];
 /** The fields that name the user a request acts for. */
@@ -61,24 +98,34 @@ interface Case {
   request: (url: string) => InjectOptions;
 }
 
-const form = (payload: string) => (url: string): InjectOptions => ({
-  method: 'POST',
-  url,
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload,
-});
+const form =
+  (payload: string) =>
+  (url: string): InjectOptions => ({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  });
 
 const CASES: Case[] = [
   { name: 'no body', request: (url) => ({ method: 'POST', url }) },
-  ...WEIRD.map((w) => ({ name: `every field ${JSON.stringify(w.slice(0, 12))}`, request: form(formOf(() => w)) })),
+  ...WEIRD.map((w) => ({
+    name: `every field ${JSON.stringify(w.slice(0, 12))}`,
+    request: form(formOf(() => w)),
+  })),
   ...WEIRD.slice(0, 8).map((w) => ({
     name: `signed in, every other field ${JSON.stringify(w.slice(0, 12))}`,
     request: (url: string) =>
-      form(formOf((f) => (f === 'jwt_token' ? me.token : ACTOR_FIELDS.includes(f) ? me.userId : w)) + `&jwt_token=${me.token}`)(url),
+      form(
+        formOf((f) => (f === 'jwt_token' ? me.token : ACTOR_FIELDS.includes(f) ? me.userId : w)) +
+          `&jwt_token=${me.token}`,
+      )(url),
   })),
   {
     name: 'arrays where text is expected',
-    request: form(FIELDS.flatMap((f) => [`${encodeURIComponent(f)}=1`, `${encodeURIComponent(f)}=2`]).join('&')),
+    request: form(
+      FIELDS.flatMap((f) => [`${encodeURIComponent(f)}=1`, `${encodeURIComponent(f)}=2`]).join('&'),
+    ),
   },
   {
     name: 'JSON of every type',
@@ -90,10 +137,18 @@ const CASES: Case[] = [
       ),
     }),
   },
-  { name: 'JSON that is a list', request: (url) => ({ method: 'POST', url, payload: [1, 2] as unknown as string }) },
+  {
+    name: 'JSON that is a list',
+    request: (url) => ({ method: 'POST', url, payload: [1, 2] as unknown as string }),
+  },
   {
     name: 'bad JSON',
-    request: (url) => ({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: '{"a":' }),
+    request: (url) => ({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    }),
   },
   {
     name: 'bad multipart boundary',
@@ -146,7 +201,10 @@ describe('every route under malformed and wrong-typed input', () => {
     const posts = app.routeList
       .filter((r) => r.method === 'POST' && !r.url.startsWith('/test/'))
       // Closing the account last keeps the signed-in cases signed in for the other routes.
-      .sort((a, b) => Number(a.url.endsWith('delete_user_account')) - Number(b.url.endsWith('delete_user_account')));
+      .sort(
+        (a, b) =>
+          Number(a.url.endsWith('delete_user_account')) - Number(b.url.endsWith('delete_user_account')),
+      );
     expect(posts.length).toBeGreaterThan(40);
     for (const route of posts) {
       for (const c of CASES) {

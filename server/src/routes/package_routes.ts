@@ -220,7 +220,8 @@ export function packageRoutes(ctx: AppContext) {
           .where('delete_status', '=', '0')
           .executeTakeFirst();
         if (product === undefined) return refusal('not_found', 'Post not Found.');
-        if (product.status !== '1' || product.sold_status !== '0') return refusal('conflict', 'Post is not Active.');
+        if (product.status !== '1' || product.sold_status !== '0')
+          return refusal('conflict', 'Post is not Active.');
         const current = await trx
           .selectFrom('sponsored_posts')
           .select('end_date')

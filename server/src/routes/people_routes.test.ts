@@ -107,14 +107,38 @@ describe('user lists', () => {
     expect(found.map((u) => u.user_name)).toContain('Bilal Ahmed');
   });
 
-  it('a search text with LIKE wildcards matches them literally', async () => {
-    const res = await post('kivousersapis/search_user', {
-      user_name: '%_%',
-      limit: '18',
-      start: '0',
-      user_id: '',
-    });
-    expect(res.json<Json>().users).toEqual([]);
+  it('a search text with LIKE wildcards and backslashes matches them literally', async () => {
+    const { app: own } = await testApp({ seedPostCount: 10 });
+    try {
+      const names = ['Deals 50%_off', 'Deals 50X off', 'Deals 50%Yoff', 'Path C:\\shop'];
+      await own.kivo.db
+        .insertInto('users')
+        .values(
+          names.map((user_name, i) => ({
+            user_name,
+            user_email: `like${i}@example.pk`,
+            join_date: '2025-01-01',
+          })),
+        )
+        .execute();
+      const search = async (text: string) =>
+        (
+          await postForm(own, '/api/kivousersapis/search_user', {
+            user_name: text,
+            limit: '18',
+            start: '0',
+            user_id: '',
+          })
+        )
+          .json<{ users: Json[] }>()
+          .users.map((u) => u.user_name);
+      // Unescaped, "%_" would match any text and "\\" nothing.
+      expect(await search('50%_off')).toEqual(['Deals 50%_off']);
+      expect(await search('%_')).toEqual(['Deals 50%_off']);
+      expect(await search('C:\\sh')).toEqual(['Path C:\\shop']);
+    } finally {
+      await own.close();
+    }
   });
 
   it('a signed-in viewer is left out of the lists, and so is a user a block stands between', async () => {
@@ -180,6 +204,42 @@ describe('follow and block', () => {
       mine({ following_user_id: id === 'SELF' ? ayesha.userId : id }),
     );
     expect(res.json()).toEqual({ error, message });
+  });
+
+  it('following again after an unfollow notifies the followed user at most once a day', async () => {
+    const { app: own, clock } = await testApp({ seedPostCount: 10 });
+    try {
+      const me = await login(own);
+      const them = await login(own, 'bilal@example.pk');
+      const act = (path: string) =>
+        postForm(own, `/api/kivousersapis/${path}`, {
+          following_user_id: them.userId,
+          user_id: me.userId,
+          jwt_token: me.token,
+        });
+      const followNotes = async () =>
+        (
+          await own.kivo.db
+            .selectFrom('notifications')
+            .select('id')
+            .where('to_user_id', '=', Number(them.userId))
+            .where('from_user_id', '=', me.userId)
+            .where('type', '=', 'view_profile')
+            .execute()
+        ).length;
+      const before = await followNotes();
+      for (let i = 0; i < 3; i++) {
+        expect((await act('follow_user')).json()).toEqual({ message: 'User Followed Successfully' });
+        expect((await act('remove_follow')).json()).toEqual({ message: 'User Unfollowed Successfully' });
+      }
+      expect(await followNotes()).toBe(before + 1);
+      clock.advance(24 * 3600 + 1);
+      me.token = (await login(own)).token;
+      await act('follow_user');
+      expect(await followNotes()).toBe(before + 2);
+    } finally {
+      await own.close();
+    }
   });
 
   it('block_user then unblock_user round-trips through the blocked list, and a block ends follows', async () => {
@@ -341,6 +401,39 @@ describe('account', () => {
       const relog = await postForm(own, '/api/kivousersapis/login', {
         email: 'ayesha@example.pk',
         password: 'new-pass-1',
+        account_type: '1',
+        firebase_token: '',
+      });
+      expect(relog.json<Json>().message).toBe('Login Successfull');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('change_password run twice at once succeeds once: the other finds its token withdrawn', async () => {
+    const { app: own } = await testApp({ seedPostCount: 20 });
+    try {
+      const me = await login(own);
+      const change = (newPassword: string) =>
+        postForm(own, '/api/kivousersapis/change_password', {
+          old_password: DEMO_PASSWORD,
+          new_password: newPassword,
+          user_id: me.userId,
+          jwt_token: me.token,
+        });
+      const replies = (await Promise.all([change('first-new-1'), change('second-new-2')])).map((r) =>
+        r.json<Json>(),
+      );
+      const won = replies.filter((r) => r.message === 'Password Changed successfully.');
+      expect(won).toHaveLength(1);
+      expect(replies.filter((r) => r !== won[0])).toEqual([
+        { error: 'unauthorized', message: 'Unauthorized' },
+      ]);
+      // The password that reported success is the one that holds.
+      const winner = replies[0] === won[0] ? 'first-new-1' : 'second-new-2';
+      const relog = await postForm(own, '/api/kivousersapis/login', {
+        email: 'ayesha@example.pk',
+        password: winner,
         account_type: '1',
         firebase_token: '',
       });

@@ -197,7 +197,8 @@ export function productRoutes(ctx: AppContext) {
       const guard = await requireUser(ctx, form, ownerText);
       if (!guard.ok) return guard.reply;
       if (product === undefined || product.delete_status !== '0') return refusal('not_found', POST_NOT_FOUND);
-      if (product.status !== '1' || product.sold_status !== '0') return refusal('conflict', 'Post is not Active.');
+      if (product.status !== '1' || product.sold_status !== '0')
+        return refusal('conflict', 'Post is not Active.');
       const nowText = dateTimeText(ctx.now());
       await ctx.db
         .updateTable('products')

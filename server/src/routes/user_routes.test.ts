@@ -247,6 +247,48 @@ describe('access tokens', () => {
     expectNoSecrets(use);
   });
 
+  it('takes a signature only in the one base64url spelling it was issued in', async () => {
+    const me = await login(app);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = me.token.slice(-1);
+    // The last of 43 characters carries two unused bits: flipping one keeps the decoded bytes.
+    const sameBytes = me.token.slice(0, -1) + alphabet[alphabet.indexOf(last) ^ 1];
+    const act = (jwt: string) =>
+      postForm(app, '/api/kivousersapis/update_online_status', {
+        user_id: me.userId,
+        online_status: '1',
+        jwt_token: jwt,
+      });
+    for (const spelling of [sameBytes, `${me.token}=`, `${me.token.slice(0, -4)}+${me.token.slice(-4)}`]) {
+      expect((await act(spelling)).json()).toEqual(UNAUTHORIZED);
+    }
+    expect((await act(me.token)).json()).toMatchObject({ message: 'Status Updated.' });
+  });
+
+  it('renews an expired token only up to the renewal age', async () => {
+    const { app: own, clock: ownClock } = await testApp({
+      seedPostCount: 10,
+      limits: { tokenRenewalMaxAgeSeconds: 3600 },
+    });
+    try {
+      const renew = (me: { userId: string; token: string }) =>
+        postForm(own, '/api//kivousersapis/refresh_jwt_token', { user_id: me.userId, jwt_token: me.token });
+      const young = await login(own);
+      ownClock.advance(3600);
+      expect((await renew(young)).json()).toMatchObject({ message: 'Token Refreshed.' });
+      const old = await login(own);
+      ownClock.advance(3601);
+      expect((await renew(old)).json()).toEqual(UNAUTHORIZED);
+      const again = await postForm(own, '/api/kivousersapis/new_user_token', {
+        user_id: old.userId,
+        jwt_token: old.token,
+      });
+      expect(again.json()).toEqual(UNAUTHORIZED);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('accepts the same fields as a multipart body', async () => {
     const me = await login(app);
     const res = await postMultipart(app, '/api/kivousersapis/update_online_status', {

@@ -32,11 +32,30 @@ describe('kivopackageapis/own_ads', () => {
     const ad = await ownAd(type);
     expect(ad.type).toBe(type);
     expect(ad.id).toMatch(/^\d+$/);
-    expect(ad.link).toMatch(/^http:\/\/localhost(:\d+)?\/media\/images\/app_banners\/own_ad_\d_\d+\.png$/);
+    expect(ad.link).toMatch(
+      /^http:\/\/localhost(:\d+)?\/media\/images\/app_banners\/own_ad_\d_\d+_\d+x\d+\.png$/,
+    );
     expect(typeof ad.url).toBe('string');
     const picture = await app.inject({ method: 'GET', url: new URL(ad.link).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  // The slots as the client shows them on a phone 390 wide: a grid cell's slot is 175 x 250,
+  // a strip 374 x 100 and a block 374 x 250; the picture fills the slot without distortion.
+  it.each([
+    ['1', 175 / 250],
+    ['2', 374 / 100],
+    ['3', 374 / 250],
+  ])('draws the ads of type %s in the proportions of their slot', async (type, ratio) => {
+    for (let turn = 0; turn < 2; turn++) {
+      const ad = await ownAd(type);
+      const png = (await app.inject({ method: 'GET', url: new URL(ad.link).pathname })).rawPayload;
+      const width = png.readUInt32BE(16);
+      const height = png.readUInt32BE(20);
+      expect(width / height).toBeCloseTo(ratio, 1);
+      expect(height).toBeGreaterThanOrEqual(200);
+    }
   });
 
   it('takes turns between the ads of one type; paths become addresses on the web base', async () => {

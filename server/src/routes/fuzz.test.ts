@@ -91,7 +91,7 @@ const WEIRD: readonly string[] = [
 ];
 
 const formOf = (value: (field: string) => string): string =>
-  new URLSearchParams(FIELDS.map((f) => [f, value(f)])).toString();
+  new URLSearchParams(FIELDS.map((f): [string, string] => [f, value(f)])).toString();
 
 interface Case {
   name: string;

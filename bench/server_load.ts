@@ -96,7 +96,8 @@ export async function run(): Promise<LoadFigures> {
       ],
     });
 
-    const db = app.kivo.db as unknown as Kysely;
+    // The bench stays out of the server package's types, so the handle is reached untyped.
+    const db = (app as unknown as { kivo: { db: Kysely } }).kivo.db;
     const before = await eventRows(db);
     const clicks = await load('save_click_or_impression (Click)', base + CLICK_PATH, {
       body: 'user_id=&ad_id=1&type=Click&device_id=bench-device',

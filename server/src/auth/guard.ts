@@ -2,7 +2,7 @@ import type { AppContext } from '#/context';
 import type { UserRow } from '#/db/schema';
 import { BLOCKED, EXPIRED_TOKEN, UNAUTHORIZED } from '#/http/replies';
 
-export type Refusal = typeof EXPIRED_TOKEN | typeof UNAUTHORIZED | typeof BLOCKED;
+export type Refusal = typeof EXPIRED_TOKEN | typeof UNAUTHORIZED;
 
 export type GuardResult = { ok: true; user: UserRow } | { ok: false; reply: Refusal };
 

@@ -68,7 +68,7 @@ describe('malformed bodies', () => {
     } else {
       expect(body).toEqual({
         error: expect.stringMatching(/^[a-z_]+$/) as unknown,
-        message: expect.any(String),
+        message: expect.any(String) as unknown,
       });
       // No parser's own words.
       expect(res.body).not.toMatch(/Unexpected|JSON|boundary|busboy|FST_/i);

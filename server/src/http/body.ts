@@ -186,7 +186,7 @@ export async function registerBodyParsing(
   );
   app.decorateRequest('form', null as unknown as Record<string, string>);
   app.decorateRequest('uploads', null as unknown as Upload[]);
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const body: unknown = req.body;
     if (body instanceof MultipartBody) {
       req.form = body.fields;
@@ -195,6 +195,7 @@ export async function registerBodyParsing(
       req.form = formOf(body);
       req.uploads = [];
     }
+    done();
   });
   const cleanUp = async (req: FastifyRequest): Promise<void> => {
     if (req.body instanceof MultipartBody) await discardUploads(req.body.uploads);

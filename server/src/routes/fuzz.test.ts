@@ -139,7 +139,7 @@ const CASES: Case[] = [
   },
   {
     name: 'JSON that is a list',
-    request: (url) => ({ method: 'POST', url, payload: [1, 2] as unknown as string }),
+    request: (url) => ({ method: 'POST', url, payload: [1, 2] }),
   },
   {
     name: 'bad JSON',

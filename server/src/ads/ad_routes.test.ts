@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { login, postForm, serviceForFile } from '#/test/test_app';
 import { OWN_ADS } from '#/seed/seed_ads';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp({ seedPostCount: 40 }));
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s), { seedPostCount: 40 });
 
 const ownAd = async (type: string) =>
   (await postForm(app, '/api/kivopackageapis/own_ads', { type, device_id: 'd1' })).json<

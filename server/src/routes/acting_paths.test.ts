@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp, type TestClock } from '#/test/test_app';
+import { login, postForm, testApp, type TestClock, serviceForFile } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-  bilal = await login(app, 'bilal@example.pk');
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile(
+  (s) =>
+    ({
+      app,
+      users: [ayesha, bilal],
+    } = s),
+  { signIn: ['ayesha@example.pk', 'bilal@example.pk'] },
+);
 
 const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 

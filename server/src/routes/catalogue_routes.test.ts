@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { postForm, serviceForFile, testApp } from '#/test/test_app';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s));
 
 type Json = Record<string, unknown>;
 

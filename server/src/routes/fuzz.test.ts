@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, MULTIPART_BOUNDARY, multipartBody, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { MULTIPART_BOUNDARY, multipartBody, serviceForFile } from '#/test/test_app';
 
 /*
  * Every route, fed malformed and wrong-typed input: nothing may end in a 500, and every answer
@@ -11,13 +11,14 @@ import { login, MULTIPART_BOUNDARY, multipartBody, testApp } from '#/test/test_a
 let app: FastifyInstance;
 let me: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp({ seedPostCount: 60 }));
-  me = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile(
+  (s) =>
+    ({
+      app,
+      users: [me],
+    } = s),
+  { seedPostCount: 60, signIn: ['ayesha@example.pk'] },
+);
 
 /** Every field name the routes read. */
 const FIELDS = [

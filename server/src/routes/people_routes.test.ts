@@ -1,17 +1,18 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, login, postForm, serviceForFile, testApp } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile(
+  (s) =>
+    ({
+      app,
+      users: [ayesha],
+    } = s),
+  { signIn: ['ayesha@example.pk'] },
+);
 
 type Json = Record<string, unknown>;
 const post = (path: string, fields: Record<string, string>) => postForm(app, `/api/${path}`, fields);

@@ -1,16 +1,19 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, login, postForm, postMultipart, testApp, type TestClock } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import {
+  DEMO_PASSWORD,
+  login,
+  postForm,
+  postMultipart,
+  testApp,
+  type TestClock,
+  serviceForFile,
+} from '#/test/test_app';
 
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeAll(async () => {
-  ({ app, clock } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app, clock } = s));
 
 type Json = Record<string, unknown>;
 

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type BuildOptions } from '#/app';
 
 export const DEMO_PASSWORD = 'kivo-demo-123';
@@ -125,4 +126,48 @@ export async function login(
   const body = res.json<{ message: string; user: Record<string, unknown> }>();
   if (body.message !== 'Login Successfull') throw new Error(`login failed: ${body.message}`);
   return { userId: String(body.user.user_id), token: String(body.user.jwt_token), user: body.user };
+}
+
+/** A signed-in demo user as the tests act for them. */
+export interface Session {
+  userId: string;
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export interface FileService {
+  app: FastifyInstance;
+  clock: TestClock;
+  /** The users named in `signIn`, signed in, in that order. */
+  users: Session[];
+}
+
+/**
+ * One service shared by the tests of a file: built before the first (with the named demo users
+ * signed in), handed to `take`, and closed after the last.
+ */
+export function serviceForFile(
+  take: (service: FileService) => void,
+  options: BuildOptions & { clock?: TestClock; signIn?: string[] } = {},
+): void {
+  const { signIn = [], ...buildOptions } = options;
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    const built = await testApp(buildOptions);
+    app = built.app;
+    const users: Session[] = [];
+    for (const email of signIn) users.push(await login(built.app, email));
+    take({ ...built, users });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+}
+
+/** A form acting for the user: their id under "user_id", the other fields, then their token. */
+export function actingAs(
+  me: { userId: string; token: string },
+  fields: Record<string, string> = {},
+): Record<string, string> {
+  return { user_id: me.userId, ...fields, jwt_token: me.token };
 }

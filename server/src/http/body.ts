@@ -152,6 +152,9 @@ function parseMultipart(
       });
     });
     payload.on('aborted', () => fail(malformed()));
+    payload.on('close', () => {
+      if (!payload.complete) fail(malformed());
+    });
     payload.on('error', () => fail(malformed()));
     payload.on('data', count);
     payload.pipe(bb);

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import Busboy, { type BusboyFileStream, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -50,7 +49,7 @@ function emptyForm(): Record<string, string> {
  */
 function parseMultipart(
   req: FastifyRequest,
-  payload: Readable,
+  payload: IncomingMessage,
   limits: ServiceLimits,
   uploadDir: string,
 ): Promise<MultipartBody> {

@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp, type TestClock, serviceForFile } from '#/test/test_app';
+import { login, postForm, testApp, type TestClock, serviceForFile, AYESHA, BILAL } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-serviceForFile(
-  (s) =>
-    ({
-      app,
-      users: [ayesha, bilal],
-    } = s),
-  { signIn: ['ayesha@example.pk', 'bilal@example.pk'] },
-);
+serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
 const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { MULTIPART_BOUNDARY, multipartBody, serviceForFile } from '#/test/test_app';
+import { MULTIPART_BOUNDARY, multipartBody, serviceForFile, AYESHA } from '#/test/test_app';
 
 /*
  * Every route, fed malformed and wrong-typed input: nothing may end in a 500, and every answer
@@ -11,14 +11,7 @@ import { MULTIPART_BOUNDARY, multipartBody, serviceForFile } from '#/test/test_a
 let app: FastifyInstance;
 let me: { userId: string; token: string };
 
-serviceForFile(
-  (s) =>
-    ({
-      app,
-      users: [me],
-    } = s),
-  { seedPostCount: 60, signIn: ['ayesha@example.pk'] },
-);
+serviceForFile((s) => ([app, me] = [s.app, ...s.users]), { seedPostCount: 60, signIn: [AYESHA] });
 
 /** Every field name the routes read. */
 const FIELDS = [

@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { login, postForm, postMultipart, serviceForFile, actingAs } from '#/test/test_app';
+import { login, postForm, postMultipart, serviceForFile, actingAs, AYESHA, BILAL } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-serviceForFile(
-  (s) =>
-    ({
-      app,
-      users: [ayesha, bilal],
-    } = s),
-  { signIn: ['ayesha@example.pk', 'bilal@example.pk'] },
-);
+serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
 type Json = Record<string, unknown>;
 const NUMBERS = '["4","8","15","16","23","42","7"]';

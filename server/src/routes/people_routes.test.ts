@@ -1,18 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, login, postForm, serviceForFile, testApp } from '#/test/test_app';
+import { DEMO_PASSWORD, login, postForm, serviceForFile, testApp, AYESHA } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 
-serviceForFile(
-  (s) =>
-    ({
-      app,
-      users: [ayesha],
-    } = s),
-  { signIn: ['ayesha@example.pk'] },
-);
+serviceForFile((s) => ([app, ayesha] = [s.app, ...s.users]), { signIn: [AYESHA] });
 
 type Json = Record<string, unknown>;
 const post = (path: string, fields: Record<string, string>) => postForm(app, `/api/${path}`, fields);

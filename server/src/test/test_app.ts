@@ -6,6 +6,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type BuildOptions } from '#/app';
 
 export const DEMO_PASSWORD = 'kivo-demo-123';
+/** The two verified demo accounts. */
+export const AYESHA = 'ayesha@example.pk';
+export const BILAL = 'bilal@example.pk';
 
 /** A clock the tests move by hand. */
 export class TestClock {

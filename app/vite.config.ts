@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -47,11 +49,56 @@ function offlineWorker(): Plugin {
   };
 }
 
+const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml|map)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the
+ * strongest levels (the work is done once, here), so that the service can send them as they are.
+ * A copy that would not be smaller is left out.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kivo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir).filter((f) => TEXT_FILE.test(f))) {
+        const source = readFileSync(file);
+        const copies: [string, Buffer][] = [
+          [
+            '.br',
+            brotliCompressSync(source, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: statSync(file).size,
+              },
+            }),
+          ],
+          ['.gz', gzipSync(source, { level: 9 })],
+        ];
+        for (const [ending, bytes] of copies) {
+          if (bytes.length < source.length) writeFileSync(file + ending, bytes);
+        }
+      }
+    },
+  };
+}
+
 // The stand-in service the dev server forwards to.
 const backEnd = process.env.KIVO_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), offlineWorker()],
+  plugins: [react(), offlineWorker(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -2,6 +2,7 @@
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
 import { run as runRequestLayer } from './request_layer';
+import { run as runServerLoad } from './server_load';
 import { run as runServerThroughput } from './server_throughput';
 
 async function main(): Promise<void> {
@@ -9,6 +10,8 @@ async function main(): Promise<void> {
   await runRequestLayer();
   console.log('\n== stand-in throughput ==');
   await runServerThroughput();
+  console.log('\n== stand-in under load ==');
+  await runServerLoad();
   console.log('\n== the client in a browser (against an empty Ionic page) ==');
   await runBrowserFigures();
 }

@@ -8,7 +8,12 @@ import { adRoutes } from '#/ads/ad_routes';
 import { TokenService } from '#/auth/tokens';
 import type { AppContext } from '#/context';
 import { migrateToLatest, openDatabase } from '#/db/database';
-import { registerFormParsing } from '#/http/form';
+import { registerBodyParsing } from '#/http/body';
+import { registerCompression } from '#/http/compression';
+import { handleError, registerErrorHandling } from '#/http/errors';
+import { loggerOptions, type LogLevel } from '#/http/log';
+import { refusal } from '#/http/replies';
+import { registerRequestTimeout, serverFactory } from '#/http/timeouts';
 import { linkRoutes } from '#/links/link_routes';
 import { mediaRoutes } from '#/media/media_routes';
 import { pushRoutes } from '#/push/push_routes';
@@ -20,7 +25,7 @@ import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
-import { repoRoot } from '#/settings';
+import { DEFAULT_LIMITS, repoRoot, type ServiceLimits } from '#/settings';
 import { storeLookupRoutes } from '#/store/store_lookup_routes';
 import { webRoutes } from '#/web/web_routes';
 
@@ -41,9 +46,26 @@ export interface BuildOptions {
   port?: number;
   /** How many posts the seed creates (500 unless told). */
   seedPostCount?: number;
-  logger?: boolean;
+  /** What the log records ('silent' unless told); LOG_REQUESTS=1 makes it every request. */
+  logLevel?: LogLevel;
+  /** Where the log goes (standard output unless told); tests read it. */
+  logStream?: NodeJS.WritableStream;
+  /** Body sizes and time-outs; each one left out takes its default. */
+  limits?: Partial<ServiceLimits>;
   /** The development endpoint that sends any push (off unless told). */
   enableDevPush?: boolean;
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the service, for checks that must hold on all of them. */
+    routeList: readonly RouteEntry[];
+  }
 }
 
 const NOT_BUILT =
@@ -55,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const dataDir = options.dataDir ?? tempDir!;
   const mediaDir = path.join(dataDir, 'media');
   const appDist = options.appDist ?? path.join(repoRoot, 'app', 'dist');
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'kivo.sqlite'));
   await migrateToLatest(db);
   if (options.seed === true) seedMedia(mediaDir);
@@ -79,20 +102,32 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     appDist,
     publicOrigin: options.publicOrigin ?? '',
     port: options.port ?? 8080,
+    limits,
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logStream),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    bodyLimit: 25 * 1024 * 1024,
+    bodyLimit: limits.bodyLimitBytes,
+    serverFactory: serverFactory(limits),
+    // A malformed URL or header is answered like every other refusal.
+    frameworkErrors: (err, req, reply) => handleError(err, req, reply),
   });
   app.decorate('kivo', ctx);
+  const routes: RouteEntry[] = [];
+  app.decorate('routeList', routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
     if (tempDir !== null) rmSync(tempDir, { recursive: true, force: true });
   });
 
-  await registerFormParsing(app);
+  registerErrorHandling(app);
+  registerCompression(app);
+  registerRequestTimeout(app, limits);
+  await registerBodyParsing(app, { limits, uploadDir: path.join(dataDir, 'uploads') });
 
   await app.register(
     async (api) => {
@@ -117,6 +152,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
+    // The build writes .br and .gz copies beside each text file; the caller's Accept-Encoding picks one.
+    preCompressed: true,
     wildcard: true,
     index: ['index.html'],
     setHeaders: (res, filePath) => {
@@ -128,7 +165,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.replace(/\/{2,}/g, '/');
     if (url.startsWith('/api/')) {
-      void reply.code(404).send({ error: 'Not found', message: 'Unknown path.' });
+      void reply.code(404).send(refusal('not_found', 'Unknown path.'));
       return;
     }
     const pathname = url.split('?')[0];

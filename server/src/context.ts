@@ -1,5 +1,6 @@
 import type { Db } from '#/db/database';
 import type { TokenService } from '#/auth/tokens';
+import type { ServiceLimits } from '#/settings';
 
 /** What every route group needs, built once by `buildApp`. */
 export interface AppContext {
@@ -11,6 +12,7 @@ export interface AppContext {
   appDist: string;
   publicOrigin: string;
   port: number;
+  limits: ServiceLimits;
 }
 
 declare module 'fastify' {

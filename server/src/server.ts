@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     port: settings.port,
     enableDevPush: settings.enableDevPush,
-    logger: process.env.LOG_REQUESTS === '1',
+    limits: settings.limits,
+    // Failures are always logged; every request only when asked.
+    logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(

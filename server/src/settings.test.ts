@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readSettings, repoRoot } from './settings';
+import { DEFAULT_LIMITS, readSettings, repoRoot } from './settings';
 
 const dirs: string[] = [];
 const tempDir = (): string => {
@@ -27,6 +27,30 @@ describe('readSettings', () => {
       tokenTtlSeconds: 900,
       appDist: path.join(repoRoot, 'app', 'dist'),
       seedUserPassword: 'kivo-demo-123',
+      limits: {
+        bodyLimitBytes: 1048576,
+        uploadFileLimitBytes: 10485760,
+        uploadLimitBytes: 41943040,
+        requestTimeoutSeconds: 30,
+        headersTimeoutSeconds: 10,
+        keepAliveTimeoutSeconds: 15,
+        tokenRenewalMaxAgeSeconds: 2592000,
+      },
+    });
+  });
+
+  it('reads the limits, keeping the default for a bad number', () => {
+    const s = readSettings({
+      DATA_DIR: tempDir(),
+      BODY_LIMIT_BYTES: '2048',
+      UPLOAD_LIMIT_BYTES: 'lots',
+      REQUEST_TIMEOUT_SECONDS: '5',
+      TOKEN_RENEWAL_MAX_AGE_SECONDS: '0',
+    });
+    expect(s.limits).toEqual({
+      ...DEFAULT_LIMITS,
+      bodyLimitBytes: 2048,
+      requestTimeoutSeconds: 5,
     });
   });
 

@@ -24,7 +24,36 @@ export interface Settings {
   publicOrigin: string;
   /** ENABLE_DEV_PUSH=1: the development endpoint that sends any push to a device. */
   enableDevPush: boolean;
+  limits: ServiceLimits;
 }
+
+/** How much the service takes from one caller, and for how long. */
+export interface ServiceLimits {
+  /** Largest body of a request that uploads no file. */
+  bodyLimitBytes: number;
+  /** Largest single uploaded file. */
+  uploadFileLimitBytes: number;
+  /** Largest whole upload request, its text fields and every file together. */
+  uploadLimitBytes: number;
+  /** Time to receive a whole request (uploads and the push stream excepted). */
+  requestTimeoutSeconds: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** How old (since issue) an expired access token may be and still be renewed. */
+  tokenRenewalMaxAgeSeconds: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServiceLimits> = {
+  bodyLimitBytes: 1024 * 1024,
+  uploadFileLimitBytes: 10 * 1024 * 1024,
+  uploadLimitBytes: 40 * 1024 * 1024,
+  requestTimeoutSeconds: 30,
+  headersTimeoutSeconds: 10,
+  keepAliveTimeoutSeconds: 15,
+  tokenRenewalMaxAgeSeconds: 30 * 24 * 60 * 60,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -70,5 +99,20 @@ export function readSettings(env: Env = process.env): Settings {
       env.SEED_USER_PASSWORD && env.SEED_USER_PASSWORD !== '' ? env.SEED_USER_PASSWORD : 'kivo-demo-123',
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
     enableDevPush: env.ENABLE_DEV_PUSH === '1',
+    limits: {
+      bodyLimitBytes: positiveInt(env.BODY_LIMIT_BYTES, DEFAULT_LIMITS.bodyLimitBytes),
+      uploadFileLimitBytes: positiveInt(env.UPLOAD_FILE_LIMIT_BYTES, DEFAULT_LIMITS.uploadFileLimitBytes),
+      uploadLimitBytes: positiveInt(env.UPLOAD_LIMIT_BYTES, DEFAULT_LIMITS.uploadLimitBytes),
+      requestTimeoutSeconds: positiveInt(env.REQUEST_TIMEOUT_SECONDS, DEFAULT_LIMITS.requestTimeoutSeconds),
+      headersTimeoutSeconds: positiveInt(env.HEADERS_TIMEOUT_SECONDS, DEFAULT_LIMITS.headersTimeoutSeconds),
+      keepAliveTimeoutSeconds: positiveInt(
+        env.KEEP_ALIVE_TIMEOUT_SECONDS,
+        DEFAULT_LIMITS.keepAliveTimeoutSeconds,
+      ),
+      tokenRenewalMaxAgeSeconds: positiveInt(
+        env.TOKEN_RENEWAL_MAX_AGE_SECONDS,
+        DEFAULT_LIMITS.tokenRenewalMaxAgeSeconds,
+      ),
+    },
   };
 }

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { login, postForm, serviceForFile } from '#/test/test_app';
 import { OWN_ADS } from '#/seed/seed_ads';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp({ seedPostCount: 40 }));
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s), { seedPostCount: 40 });
 
 const ownAd = async (type: string) =>
   (await postForm(app, '/api/kivopackageapis/own_ads', { type, device_id: 'd1' })).json<
@@ -32,11 +27,30 @@ describe('kivopackageapis/own_ads', () => {
     const ad = await ownAd(type);
     expect(ad.type).toBe(type);
     expect(ad.id).toMatch(/^\d+$/);
-    expect(ad.link).toMatch(/^http:\/\/localhost(:\d+)?\/media\/images\/app_banners\/own_ad_\d_\d+\.png$/);
+    expect(ad.link).toMatch(
+      /^http:\/\/localhost(:\d+)?\/media\/images\/app_banners\/own_ad_\d_\d+_\d+x\d+\.png$/,
+    );
     expect(typeof ad.url).toBe('string');
     const picture = await app.inject({ method: 'GET', url: new URL(ad.link).pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  // The slots as the client shows them on a phone 390 wide: a grid cell's slot is 175 x 250,
+  // a strip 374 x 100 and a block 374 x 250; the picture fills the slot without distortion.
+  it.each([
+    ['1', 175 / 250],
+    ['2', 374 / 100],
+    ['3', 374 / 250],
+  ])('draws the ads of type %s in the proportions of their slot', async (type, ratio) => {
+    for (let turn = 0; turn < 2; turn++) {
+      const ad = await ownAd(type);
+      const png = (await app.inject({ method: 'GET', url: new URL(ad.link).pathname })).rawPayload;
+      const width = png.readUInt32BE(16);
+      const height = png.readUInt32BE(20);
+      expect(width / height).toBeCloseTo(ratio, 1);
+      expect(height).toBeGreaterThanOrEqual(200);
+    }
   });
 
   it('takes turns between the ads of one type; paths become addresses on the web base', async () => {
@@ -55,7 +69,7 @@ describe('kivopackageapis/own_ads', () => {
 
   it.each(['9', '', 'x', '1 OR 1=1'])('type %j: no ad and no "link"', async (type) => {
     const ad = await ownAd(type);
-    expect(ad).toEqual({ message: 'No Ad Found.' });
+    expect(ad).toEqual({ error: 'not_found', message: 'No Ad Found.' });
   });
 });
 
@@ -81,12 +95,12 @@ describe('kivopackageapis/save_click_or_impression', () => {
     const { id } = await ownAd('3');
     const before = await counts(id);
     expect(await save({ user_id: userId, ad_id: id, type: 'Click', jwt_token: 'forged' })).toMatchObject({
-      error: 'Invalid token',
+      error: 'unauthorized',
     });
     expect(
       await save({ user_id: String(Number(userId) + 1), ad_id: id, type: 'Click', jwt_token: token }),
     ).toMatchObject({
-      error: 'Invalid token',
+      error: 'unauthorized',
     });
     expect((await counts(id)).clicks).toBe(before.clicks);
     expect(await save({ user_id: userId, ad_id: id, type: 'Click', jwt_token: token })).toEqual({

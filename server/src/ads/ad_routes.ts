@@ -3,13 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
 import { requestOrigin } from '#/http/origin';
-import { MISSING_FIELDS } from '#/http/replies';
+import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { FOLDERS } from '#/media/folders';
 import { dateTimeText } from '#/util/time';
 
-export const NO_AD = { message: 'No Ad Found.' } as const;
+export const NO_AD = refusal('not_found', 'No Ad Found.');
 export const AD_SAVED = { message: 'Saved Successfully.' } as const;
-export const AD_NOT_FOUND = { error: 'Not found', message: 'Ad Not Found.' } as const;
+export const AD_NOT_FOUND = refusal('not_found', 'Ad Not Found.');
 
 /** The kinds of event the click counter takes. */
 const EVENT_COLUMNS = { Click: 'clicks', Impression: 'impressions' } as const;

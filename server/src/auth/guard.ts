@@ -1,6 +1,6 @@
 import type { AppContext } from '#/context';
 import type { UserRow } from '#/db/schema';
-import { EXPIRED_TOKEN, UNAUTHORIZED } from '#/http/replies';
+import { BLOCKED, EXPIRED_TOKEN, UNAUTHORIZED } from '#/http/replies';
 
 export type Refusal = typeof EXPIRED_TOKEN | typeof UNAUTHORIZED;
 
@@ -18,8 +18,9 @@ async function loadUser(ctx: AppContext, id: number): Promise<UserRow | undefine
 }
 
 /**
- * The form's `jwt_token` must be a genuine, unexpired token of the user named by `userIdText`.
- * With `allowExpired` (token renewal) an expired but genuine token is accepted too.
+ * The form's `jwt_token` must be a genuine, unexpired token of the user named by `userIdText`,
+ * and that user must not be blocked. With `allowExpired` (token renewal) an expired but genuine
+ * token is accepted too, as long as it is not older than the renewal age.
  */
 export async function requireUser(
   ctx: AppContext,
@@ -35,7 +36,13 @@ export async function requireUser(
   if (user === undefined || user.delete_status === '1' || check.claims.ver !== user.token_version) {
     return { ok: false, reply: UNAUTHORIZED };
   }
-  if (check.kind === 'expired' && !allowExpired) return { ok: false, reply: EXPIRED_TOKEN };
+  if (user.block_status === '1') return { ok: false, reply: BLOCKED };
+  if (check.kind === 'expired') {
+    if (!allowExpired) return { ok: false, reply: EXPIRED_TOKEN };
+    if (ctx.tokens.ageSeconds(check.claims) > ctx.limits.tokenRenewalMaxAgeSeconds) {
+      return { ok: false, reply: UNAUTHORIZED };
+    }
+  }
   return { ok: true, user };
 }
 

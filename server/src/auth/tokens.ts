@@ -46,6 +46,9 @@ export class TokenService {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== HEADER) return { kind: 'invalid' };
     const given = Buffer.from(parts[2], 'base64url');
+    // Base64url decoding forgives stray characters and loose trailing bits, so several texts
+    // decode to the same signature; only the one spelling this service issues is a token.
+    if (given.toString('base64url') !== parts[2]) return { kind: 'invalid' };
     const expected = sign(this.secret, `${parts[0]}.${parts[1]}`);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { kind: 'invalid' };
     let claims: TokenClaims;
@@ -54,9 +57,21 @@ export class TokenService {
     } catch {
       return { kind: 'invalid' };
     }
-    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number' || typeof claims.ver !== 'number') {
+    if (
+      typeof claims !== 'object' ||
+      claims === null ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.iat !== 'number' ||
+      typeof claims.exp !== 'number' ||
+      typeof claims.ver !== 'number'
+    ) {
       return { kind: 'invalid' };
     }
     return claims.exp <= this.nowSeconds() ? { kind: 'expired', claims } : { kind: 'valid', claims };
+  }
+
+  /** Seconds since the token was issued. */
+  ageSeconds(claims: TokenClaims): number {
+    return this.nowSeconds() - claims.iat;
   }
 }

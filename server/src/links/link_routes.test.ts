@@ -23,14 +23,35 @@ describe('short links', () => {
     expect(hop.headers.location).toBe(LONG);
   });
 
-  it.each([['javascript:alert(1)'], ['not a url'], [''], [42]])(
-    'refuses the long link %j',
-    async (longLink) => {
-      ({ app } = await testApp());
-      const res = await app.inject({ method: 'POST', url: '/links/short', payload: { long_link: longLink } });
-      expect(res.statusCode).toBe(400);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['not a url'],
+    [''],
+    [42],
+    ['https://phishing.example/login'],
+    ['http://localhost.phishing.example/link/?link=x'],
+    ['http://localhost:9999/link/?link=x'],
+  ])('refuses the long link %j: only the service’s own addresses are shortened', async (longLink) => {
+    ({ app } = await testApp());
+    const res = await app.inject({ method: 'POST', url: '/links/short', payload: { long_link: longLink } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      error: 'invalid_request',
+      message: 'long_link must be an address on this site.',
+    });
+  });
+
+  it('takes the host from the configured public origin when there is one', async () => {
+    ({ app } = await testApp({ publicOrigin: 'https://kivo.example' }));
+    const own = await app.inject({
+      method: 'POST',
+      url: '/links/short',
+      payload: { long_link: 'https://kivo.example/link/?link=x' },
+    });
+    expect(own.json<{ shortLink: string }>().shortLink).toMatch(/^https:\/\/kivo\.example\/l\//);
+    const local = await app.inject({ method: 'POST', url: '/links/short', payload: { long_link: LONG } });
+    expect(local.statusCode).toBe(400);
+  });
 
   it('answers 404 for an unknown code', async () => {
     ({ app } = await testApp());

@@ -2,16 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '#/context';
 import { requestOrigin } from '#/http/origin';
+import { refusal } from '#/http/replies';
 import { dateTimeText } from '#/util/time';
 
 const CODE = /^[A-Za-z0-9_-]{6,32}$/;
 const MAX_LINK = 4096;
 
-function isWebAddress(text: string): boolean {
+/** True for an http(s) address on the given origin's host: the service shortens only its own links. */
+function isOwnAddress(text: string, origin: string): boolean {
   if (text.length > MAX_LINK) return false;
   try {
     const u = new URL(text);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.host === new URL(origin).host;
   } catch {
     return false;
   }
@@ -24,8 +26,10 @@ export function linkRoutes(ctx: AppContext) {
       const body =
         typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
       const longLink = body.long_link;
-      if (typeof longLink !== 'string' || !isWebAddress(longLink)) {
-        return reply.code(400).send({ error: 'long_link must be an http or https address' });
+      const origin = requestOrigin(req, ctx.publicOrigin, ctx.port);
+      // A short link of ours must never lead elsewhere: it would make the service an open redirect.
+      if (typeof longLink !== 'string' || !isOwnAddress(longLink, origin)) {
+        return reply.code(400).send(refusal('invalid_request', 'long_link must be an address on this site.'));
       }
       // The same long link always gets the same short one.
       const existing = await ctx.db
@@ -41,7 +45,7 @@ export function linkRoutes(ctx: AppContext) {
           .values({ code, long_link: longLink, created_at: dateTimeText(ctx.now()) })
           .execute();
       }
-      return { shortLink: `${requestOrigin(req, ctx.publicOrigin, ctx.port)}/l/${code}` };
+      return { shortLink: `${origin}/l/${code}` };
     });
 
     app.get<{ Params: { code: string } }>('/l/:code', async (req, reply) => {

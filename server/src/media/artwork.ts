@@ -447,3 +447,74 @@ export function bannerPicture(
   drawMotif(inner, motif, pal);
   return c;
 }
+
+/** Words greedily put on lines no wider than `room` at the cell size. */
+function wrapWords(text: string, room: number, cell: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter((w) => w !== '')) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && textWidth(`${last} ${word}`, cell) <= room)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+/** The largest cell size at which the text fits the room on at most `maxLines` lines. */
+function fitText(
+  text: string,
+  room: number,
+  maxCell: number,
+  maxLines: number,
+): { cell: number; lines: string[] } {
+  for (let cell = Math.max(2, Math.floor(maxCell)); cell > 2; cell--) {
+    const lines = wrapWords(text, room, cell);
+    if (lines.length <= maxLines && lines.every((l) => textWidth(l, cell) <= room)) return { cell, lines };
+  }
+  return { cell: 2, lines: wrapWords(text, room, 2) };
+}
+
+/**
+ * An own ad drawn for the shape of its slot. Wide strips get the banner layout; cells and blocks
+ * the motif above the words, centred. Everything stays inside the top `visibleHeight` pixels,
+ * the part of the slot that shows where a list cuts the slot short.
+ */
+export function adPicture(
+  motif: Motif,
+  variant: number,
+  headline: string,
+  subline: string,
+  width: number,
+  height: number,
+  visibleHeight = height,
+): Canvas {
+  if (width >= height * 2.2) return bannerPicture(motif, variant, headline, subline, width, height);
+  const pal = PALETTES[variant % PALETTES.length];
+  const c = new Canvas(width, height);
+  c.verticalGradient(mix(pal.main, pal.dark, 0.1), mix(pal.main, pal.dark, 0.55));
+  decorate(c, pal, variant + 3);
+  const shown = Math.min(height, visibleHeight);
+  const margin = shown * 0.06;
+  const size = Math.min(width * 0.62, shown * 0.4);
+  c.fillCircle(width / 2, margin + size / 2, size * 0.48, pal.top, 0.9);
+  drawMotif(new Painter(c, (width - size) / 2, margin, size), motif, pal);
+
+  const room = width * 0.86;
+  let y = margin + size + shown * 0.05;
+  const head = fitText(headline, room, shown * 0.018, 2);
+  for (const line of head.lines) {
+    drawTextCentered(c, line, y + 3.5 * head.cell, head.cell, [255, 255, 255]);
+    y += 9 * head.cell;
+  }
+  const sub = fitText(subline, room * 0.92, Math.max(2, head.cell * 0.55), 2);
+  const boxHeight = sub.lines.length * 9 * sub.cell + 2 * sub.cell;
+  const boxWidth = Math.max(...sub.lines.map((l) => textWidth(l, sub.cell))) + 6 * sub.cell;
+  y += sub.cell;
+  c.fillRoundRect((width - boxWidth) / 2, y, boxWidth, boxHeight, sub.cell * 3, pal.accent);
+  y += 1.5 * sub.cell;
+  for (const line of sub.lines) {
+    drawTextCentered(c, line, y + 3.5 * sub.cell, sub.cell, pal.dark);
+    y += 9 * sub.cell;
+  }
+  return c;
+}

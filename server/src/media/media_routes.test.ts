@@ -1,19 +1,14 @@
 import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { serviceForFile } from '#/test/test_app';
 import { resolveMediaPath } from './media_routes';
 import { Canvas } from './png';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s));
 
 async function firstPost(): Promise<{
   thumbnail: string;

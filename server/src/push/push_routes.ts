@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { parseId } from '#/auth/guard';
 import type { AppContext } from '#/context';
+import { refusal } from '#/http/replies';
 import { onNotification } from '#/queries/relation_query';
 import { dateTimeText } from '#/util/time';
 import { pushRegistry, type PushPayload } from './push_registry';
@@ -59,41 +60,45 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
       return { token };
     });
 
-    app.get<{ Params: { token: string } }>('/push/stream/:token', async (req, reply) => {
-      const token = req.params.token;
-      if (!UUID_V4.test(token) || !(await isKnown(ctx, token))) {
-        return reply.code(404).send({ error: 'Not found', message: 'Unknown device.' });
-      }
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
-        'X-Accel-Buffering': 'no',
-      });
-      res.write(': open\n\n');
-      const heartbeat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
-      let closed = false;
-      const cleanup = () => {
-        if (closed) return;
-        closed = true;
-        clearInterval(heartbeat);
-        remove();
-      };
-      const remove = registry.open(
-        token,
-        (payload) => {
-          res.write(`data: ${JSON.stringify(payload)}\n\n`);
-        },
-        () => {
-          cleanup();
-          res.end();
-        },
-      );
-      req.raw.on('close', cleanup);
-      res.on('close', cleanup);
-    });
+    app.get<{ Params: { token: string } }>(
+      '/push/stream/:token',
+      { config: { longRequest: true } },
+      async (req, reply) => {
+        const token = req.params.token;
+        if (!UUID_V4.test(token) || !(await isKnown(ctx, token))) {
+          return reply.code(404).send(refusal('not_found', 'Unknown device.'));
+        }
+        reply.hijack();
+        const res = reply.raw;
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+          Connection: 'keep-alive',
+          'X-Accel-Buffering': 'no',
+        });
+        res.write(': open\n\n');
+        const heartbeat = setInterval(() => res.write(': ping\n\n'), heartbeatMs);
+        let closed = false;
+        const cleanup = () => {
+          if (closed) return;
+          closed = true;
+          clearInterval(heartbeat);
+          remove();
+        };
+        const remove = registry.open(
+          token,
+          (payload) => {
+            res.write(`data: ${JSON.stringify(payload)}\n\n`);
+          },
+          () => {
+            cleanup();
+            res.end();
+          },
+        );
+        req.raw.on('close', cleanup);
+        res.on('close', cleanup);
+      },
+    );
 
     if (options.enableDevPush) {
       // Sends a push to a device token or to every device of a user; for development and tests.
@@ -113,7 +118,8 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
         const userId = parseId(
           typeof body.user_id === 'number' ? String(body.user_id) : (body.user_id as string),
         );
-        if (userId === null) return reply.code(400).send({ error: 'token or user_id is required' });
+        if (userId === null)
+          return reply.code(400).send(refusal('invalid_request', 'token or user_id is required'));
         return { sent: await pushToUser(ctx, userId, data, notification) };
       });
     }

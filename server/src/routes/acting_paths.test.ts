@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp, type TestClock } from '#/test/test_app';
+import { login, postForm, testApp, type TestClock, serviceForFile, AYESHA, BILAL } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-  bilal = await login(app, 'bilal@example.pk');
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
-const UNAUTHORIZED = { error: 'Invalid token', message: 'Unauthorized' };
+const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 
 /** Every path that acts for a user, with the field naming that user and the rest of a valid form. */
 const ACTING: [path: string, userField: string, rest: Record<string, string>][] = [
@@ -121,4 +114,36 @@ describe('paths acting for a user, with a token that has run out', () => {
     const res = await postForm(late, `/api/${path}`, { ...rest, [field]: me.userId, jwt_token: me.token });
     expect(res.json()).toEqual({ error: 'Expired token' });
   });
+});
+
+describe('paths acting for a blocked account', () => {
+  let own: FastifyInstance;
+  let me: { userId: string; token: string };
+  beforeAll(async () => {
+    ({ app: own } = await testApp({ seedPostCount: 40 }));
+    me = await login(own);
+    await own.kivo.db
+      .updateTable('users')
+      .set({ block_status: '1' })
+      .where('user_id', '=', Number(me.userId))
+      .execute();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+
+  const SESSION: typeof ACTING = [
+    ['kivousersapis/update_online_status', 'user_id', { online_status: '1' }],
+    ['kivousersapis/update_token', 'user_id', { firebase_token: 'x' }],
+    ['kivousersapis/new_user_token', 'user_id', {}],
+    ['/kivousersapis/refresh_jwt_token', 'user_id', {}],
+  ];
+
+  it.each([...ACTING, ...SESSION])(
+    '%s is refused with "Account has been blocked."',
+    async (path, field, rest) => {
+      const res = await postForm(own, `/api/${path}`, { ...rest, [field]: me.userId, jwt_token: me.token });
+      expect(res.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
+    },
+  );
 });

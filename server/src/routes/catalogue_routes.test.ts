@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { postForm, serviceForFile, testApp } from '#/test/test_app';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s));
 
 type Json = Record<string, unknown>;
 
@@ -74,14 +69,55 @@ describe('kivopostapis/fetch_sub_categories', () => {
 });
 
 describe('kivoapis/banners', () => {
-  it('gives five banners with picture names and absolute links', async () => {
+  it('gives banners with picture names and links on the caller’s own web base, one outside site', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/kivoapis/banners' });
     const { banners } = res.json<{ banners: Json[] }>();
-    expect(banners).toHaveLength(5);
     for (const b of banners) {
       expectTexts(b, ['id', 'image', 'url', 'detail', 'time', 'user_id']);
       expect(isDateTime(b.date)).toBe(true);
-      expect(b.url).toMatch(/^https?:\/\/localhost(:\d+)?\//);
+    }
+    const urls = banners.map((b) => String(b.url));
+    const own = urls.filter((u) => /^http:\/\/localhost(:\d+)?\//.test(u));
+    expect(urls.filter((u) => !own.includes(u))).toEqual(['https://www.example.org/safety-tips']);
+    const onSite = (u: string) => new URL(u).pathname + new URL(u).search;
+    // One banner for each kind of link the client routes inside the app.
+    const paths = own.map(onSite);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/web/contact_us', '/apply_for_verification', '/promotions', '/referral']),
+    );
+    const ofType = (type: string) => {
+      const found = paths.filter((p) => p.endsWith(`?type=${type}`));
+      expect(found, type).toHaveLength(1);
+      return found[0].slice(0, -`?type=${type}`.length).split('/').pop()!;
+    };
+    const post = await postForm(app, '/api/kivopostapis/fetch_detail_product', {
+      user_id: '',
+      product_id: ofType('product'),
+    });
+    expect(post.json<Json>().message).toBe('Product Found.');
+    const profile = await postForm(app, '/api/kivousersapis/fetch_user', {
+      user_id: ofType('user'),
+      user_id_follow_status: '',
+    });
+    expect((profile.json<Json>()['user   '] as Json).business_name).toBe('Capital Motors');
+    const promotions = (await app.inject({ method: 'GET', url: '/api/kivopromotionapis/promotion' })).json<{
+      products: Json[];
+    }>().products;
+    const draw = promotions.find((p) => p.product_id === ofType('promotion'));
+    expect(draw?.status).toBe('0');
+  });
+
+  it('follows the configured public origin', async () => {
+    const { app: own } = await testApp({ seedPostCount: 10, publicOrigin: 'https://kivo.example' });
+    try {
+      const { banners } = (await own.inject({ method: 'GET', url: '/api/kivoapis/banners' })).json<{
+        banners: Json[];
+      }>();
+      expect(banners.filter((b) => String(b.url).startsWith('https://kivo.example/')).length).toBe(
+        banners.length - 1,
+      );
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp, type TestClock } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { login, postForm, type TestClock, serviceForFile } from '#/test/test_app';
 
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeAll(async () => {
-  ({ app, clock } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app, clock } = s));
 
 type Post = Record<string, unknown>;
 interface Feed {

@@ -2,6 +2,13 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { optionalViewer } from '#/auth/guard';
 import type { AppContext } from '#/context';
+import {
+  chooseEncoding,
+  compress,
+  MIN_COMPRESSED_BYTES,
+  varyOnEncoding,
+  type Encoding,
+} from '#/http/compression';
 import { EXPIRED_TOKEN } from '#/http/replies';
 import { loadPostsByIds } from '#/queries/post_query';
 import { dateTimeText } from '#/util/time';
@@ -15,9 +22,15 @@ const CACHE_ENTRIES = 256;
  * this one connection only, so any write anywhere makes older entries unreachable; no route has
  * to remember to invalidate anything.
  */
+interface CachedPage {
+  body: string;
+  /** The same page compressed, made when first asked for. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
 class PageCache {
-  private readonly entries = new Map<string, string>();
-  get(key: string): string | undefined {
+  private readonly entries = new Map<string, CachedPage>();
+  get(key: string): CachedPage | undefined {
     const v = this.entries.get(key);
     if (v !== undefined) {
       this.entries.delete(key);
@@ -25,7 +38,7 @@ class PageCache {
     }
     return v;
   }
-  set(key: string, value: string): void {
+  set(key: string, value: CachedPage): void {
     if (this.entries.size >= CACHE_ENTRIES) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(key, value);
   }
@@ -61,8 +74,18 @@ export function feedRoutes(ctx: AppContext) {
       const nowText = dateTimeText(ctx.now());
       const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(ctx.db);
       const key = JSON.stringify([limit, start, cityId, lat, lon, viewerId, nowText.slice(0, 16), rows[0].n]);
+      const send = async (page: CachedPage) => {
+        void reply.type('application/json; charset=utf-8');
+        // A page is built once and often sent many times: it is compressed once per encoding too.
+        const encoding =
+          page.body.length > MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+        if (encoding === null) return reply.send(page.body);
+        varyOnEncoding(reply);
+        page.encoded[encoding] ??= compress(Buffer.from(page.body), encoding);
+        return reply.header('content-encoding', encoding).send(await page.encoded[encoding]);
+      };
       const cached = cache.get(key);
-      if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+      if (cached !== undefined) return send(cached);
 
       // One page of ids first (cheap: no per-post counts), then the full rows of just those posts.
       const pageIds = async (sponsored: boolean): Promise<number[]> => {
@@ -101,9 +124,12 @@ export function feedRoutes(ctx: AppContext) {
         loadPostsByIds(ctx.db, recentIds, viewerId, nowText),
         loadPostsByIds(ctx.db, sponsoredIds, viewerId, nowText),
       ]);
-      const body = JSON.stringify({ message: 'Products.', products, sponsered });
-      cache.set(key, body);
-      return reply.type('application/json; charset=utf-8').send(body);
+      const page: CachedPage = {
+        body: JSON.stringify({ message: 'Products.', products, sponsered }),
+        encoded: {},
+      };
+      cache.set(key, page);
+      return send(page);
     });
     return Promise.resolve();
   };

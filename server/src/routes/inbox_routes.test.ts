@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { login, postForm, serviceForFile, testApp } from '#/test/test_app';
 
 let app: FastifyInstance;
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app } = s));
 
 type Json = Record<string, unknown>;
 type Me = { userId: string; token: string; user: Json };
@@ -136,7 +131,7 @@ describe('chat lists', () => {
       chat_id: String(chat.chat_id),
       jwt_token: ayesha.token,
     });
-    expect(res.json()).toEqual({ message: 'Chat Not Found.' });
+    expect(res.json()).toEqual({ error: 'not_found', message: 'Chat Not Found.' });
   });
 });
 

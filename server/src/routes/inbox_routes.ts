@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
-import { MISSING_FIELDS } from '#/http/replies';
+import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { chatList, paging, type ChatKind } from '#/queries/relation_query';
 
 export const CHAT_DELETED = 'Chat Deleted Successfully';
@@ -75,7 +75,7 @@ export function inboxRoutes(ctx: AppContext) {
         .where('chat_id', '=', chatId)
         .executeTakeFirst();
       if (chat === undefined || (chat.user_id_1 !== me && chat.user_id_2 !== me)) {
-        return { message: 'Chat Not Found.' };
+        return refusal('not_found', 'Chat Not Found.');
       }
       // Only this party's inbox loses it; the other party keeps the conversation.
       await ctx.db

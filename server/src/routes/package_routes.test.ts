@@ -1,26 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, postMultipart, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { login, postForm, postMultipart, serviceForFile, actingAs, AYESHA, BILAL } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-  bilal = await login(app, 'bilal@example.pk');
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
 type Json = Record<string, unknown>;
-const as = (me: { userId: string; token: string }, fields: Record<string, string> = {}) => ({
-  user_id: me.userId,
-  ...fields,
-  jwt_token: me.token,
-});
 const NUMBERS = '["4","8","15","16","23","42","7"]';
 
 describe('kivoapis/help', () => {
@@ -34,7 +22,7 @@ describe('kivoapis/help', () => {
 
 describe('kivopackageapis/user_packages', () => {
   it('lists the bought packages split by kind, with the keys the package box reads', async () => {
-    const res = await postForm(app, '/api/kivopackageapis/user_packages', as(ayesha));
+    const res = await postForm(app, '/api/kivopackageapis/user_packages', actingAs(ayesha));
     const body = res.json<{ message: string; sponsor_packages: Json[]; normal_packages: Json[] }>();
     expect(body.message).toBe('Packages Found.');
     expect(body.sponsor_packages.length).toBeGreaterThan(0);
@@ -49,14 +37,14 @@ describe('kivopackageapis/user_packages', () => {
 
   it('says "Packages not Found." to a user without packages', async () => {
     const danish = await login(app, 'unverified@example.pk');
-    const res = await postForm(app, '/api/kivopackageapis/user_packages', as(danish));
+    const res = await postForm(app, '/api/kivopackageapis/user_packages', actingAs(danish));
     expect(res.json()).toEqual({ message: 'Packages not Found.' });
   });
 });
 
 describe('package shop', () => {
   it('packages lists the packages on sale as sponsored and normal, all text', async () => {
-    const res = await postForm(app, '/api/kivopackageapis/packages', as(bilal, { sub_cat_id: '' }));
+    const res = await postForm(app, '/api/kivopackageapis/packages', actingAs(bilal, { sub_cat_id: '' }));
     const body = res.json<{ sponser_packages: Json[]; normal_packages: Json[] }>();
     expect(body.sponser_packages.length).toBeGreaterThan(0);
     expect(body.normal_packages.length).toBeGreaterThan(0);
@@ -80,15 +68,30 @@ describe('package shop', () => {
     const none = await postForm(
       app,
       '/api/kivopackageapis/available_sponsor_posts',
-      as(danish, { sub_cat_id: '3' }),
+      actingAs(danish, { sub_cat_id: '3' }),
     );
     expect(none.json<Json>().no_of_posts).toBe(0);
     const some = await postForm(
       app,
       '/api/kivopackageapis/available_sponsor_posts',
-      as(bilal, { sub_cat_id: '3' }),
+      actingAs(bilal, { sub_cat_id: '3' }),
     );
     expect(some.json<Json>().no_of_posts).toBeGreaterThan(0);
+  });
+
+  it('available_sponsor_posts takes an empty or non-numeric sub_cat_id as no category', async () => {
+    const count = async (fields: Record<string, string>) => {
+      const res = await postForm(
+        app,
+        '/api/kivopackageapis/available_sponsor_posts',
+        actingAs(bilal, fields),
+      );
+      expect(res.statusCode).toBe(200);
+      return res.json<Json>();
+    };
+    const any = await count({});
+    expect(any).toEqual({ message: 'Available Posts.', no_of_posts: expect.any(Number) as unknown });
+    for (const sub of ['', ' ', 'abc', '-3', '3.5']) expect(await count({ sub_cat_id: sub })).toEqual(any);
   });
 });
 
@@ -158,15 +161,15 @@ describe('kivopackageapis/assign_package', () => {
 
   it('makes an own active post sponsored with a free slot and counts the slot as used', async () => {
     const [productId] = await activeOf(ayesha.userId);
-    const before = await postForm(app, '/api/kivopackageapis/user_packages', as(ayesha));
+    const before = await postForm(app, '/api/kivopackageapis/user_packages', actingAs(ayesha));
     const free = (b: Json) => (b.sponsor_packages as Json[]).reduce((n, p) => n + Number(p.no_of_posts), 0);
     const res = await postForm(
       app,
       '/api/kivopackageapis/assign_package',
-      as(ayesha, { product_type: '2', product_id: productId }),
+      actingAs(ayesha, { product_type: '2', product_id: productId }),
     );
     expect(res.json()).toEqual({ message: 'Package Assigned Successfully.' });
-    const after = await postForm(app, '/api/kivopackageapis/user_packages', as(ayesha));
+    const after = await postForm(app, '/api/kivopackageapis/user_packages', actingAs(ayesha));
     expect(free(after.json())).toBe(free(before.json()) - 1);
     const detail = await postForm(app, '/api/kivopostapis/fetch_detail_product', {
       user_id: '',
@@ -176,9 +179,9 @@ describe('kivopackageapis/assign_package', () => {
     const twice = await postForm(
       app,
       '/api/kivopackageapis/assign_package',
-      as(ayesha, { product_type: '2', product_id: productId }),
+      actingAs(ayesha, { product_type: '2', product_id: productId }),
     );
-    expect(twice.json()).toEqual({ message: 'Post is already Sponsored.' });
+    expect(twice.json()).toEqual({ error: 'conflict', message: 'Post is already Sponsored.' });
   });
 
   it('refuses without a free sponsored slot, and for a post of somebody else', async () => {
@@ -197,16 +200,16 @@ describe('kivopackageapis/assign_package', () => {
     const none = await postForm(
       app,
       '/api/kivopackageapis/assign_package',
-      as(danish, { product_type: '2', product_id: String(own.product_id) }),
+      actingAs(danish, { product_type: '2', product_id: String(own.product_id) }),
     );
-    expect(none.json()).toEqual({ message: 'No Sponsored Package Available.' });
+    expect(none.json()).toEqual({ error: 'conflict', message: 'No Sponsored Package Available.' });
     const [theirs] = await activeOf(bilal.userId);
     const res = await postForm(
       app,
       '/api/kivopackageapis/assign_package',
-      as(ayesha, { product_type: '2', product_id: theirs }),
+      actingAs(ayesha, { product_type: '2', product_id: theirs }),
     );
-    expect(res.json()).toEqual({ message: 'Post not Found.' });
+    expect(res.json()).toEqual({ error: 'not_found', message: 'Post not Found.' });
   });
 });
 
@@ -227,7 +230,7 @@ describe('draw tickets', () => {
         jwt_token: bilal.token,
       });
       expect(res.json<Json>().message).toBe('Coupen Saved Successfully.');
-      const tickets = await postForm(app, '/api/kivopromotionapis/promotion_tickets', as(bilal));
+      const tickets = await postForm(app, '/api/kivopromotionapis/promotion_tickets', actingAs(bilal));
       const body = tickets.json<{ status: unknown; message: string; tickets: Json[] }>();
       expect(body.message).toBe('Promotion Tickets.');
       expect(body.status).toBe(200);
@@ -274,7 +277,7 @@ describe('draw tickets', () => {
 
   it('promotion_tickets of a user without tickets is not "Promotion Tickets."', async () => {
     const danish = await login(app, 'unverified@example.pk');
-    const res = await postForm(app, '/api/kivopromotionapis/promotion_tickets', as(danish));
+    const res = await postForm(app, '/api/kivopromotionapis/promotion_tickets', actingAs(danish));
     expect(res.json()).toEqual({ status: 404, message: 'Tickets not Found.' });
   });
 });

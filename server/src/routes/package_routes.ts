@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
-import { MISSING_FIELDS } from '#/http/replies';
+import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
 
 export const PACKAGES_NOT_FOUND = 'Packages not Found.';
@@ -36,7 +36,7 @@ export function packageRoutes(ctx: AppContext) {
         .select(['id', 'help', 'date'])
         .orderBy('id', 'desc')
         .executeTakeFirst();
-      if (row === undefined) return { message: 'Help not Found.' };
+      if (row === undefined) return refusal('not_found', 'Help not Found.');
       return { message: 'Help.', help: { id: String(row.id), help: row.help, date: row.date } };
     };
     app.get('/kivoapis/help', help);
@@ -131,8 +131,9 @@ export function packageRoutes(ctx: AppContext) {
       const form = req.form;
       const guard = await requireUser(ctx, form, form.user_id);
       if (!guard.ok) return guard.reply;
-      const sub = parseId(form.sub_cat_id);
-      const row = await ctx.db
+      // The client sends "" here when no category is chosen; anything not an id counts the same.
+      const sub = parseId(form.sub_cat_id?.trim());
+      let q = ctx.db
         .selectFrom('user_packages as up')
         .innerJoin('packages as p', 'p.package_id', 'up.package_id')
         .select((eb) =>
@@ -141,13 +142,11 @@ export function packageRoutes(ctx: AppContext) {
         .where('up.user_id', '=', guard.user.user_id)
         .where('p.type', '=', SPONSOR)
         .where('up.expiry_date', '>', dateTimeText(ctx.now()))
-        .whereRef('up.uploaded', '<', 'up.posts')
-        .where((eb) =>
-          sub === null
-            ? eb.val(true)
-            : eb.or([eb('up.category_id', '=', ''), eb('up.category_id', '=', String(sub))]),
-        )
-        .executeTakeFirstOrThrow();
+        .whereRef('up.uploaded', '<', 'up.posts');
+      if (sub !== null) {
+        q = q.where((eb) => eb.or([eb('up.category_id', '=', ''), eb('up.category_id', '=', String(sub))]));
+      }
+      const row = await q.executeTakeFirstOrThrow();
       return { message: 'Available Posts.', no_of_posts: Number(row.n) };
     });
 
@@ -164,7 +163,7 @@ export function packageRoutes(ctx: AppContext) {
         .selectAll()
         .where('package_id', '=', packageId)
         .executeTakeFirst();
-      if (pack === undefined) return { message: 'Package not Found.' };
+      if (pack === undefined) return refusal('not_found', 'Package not Found.');
       // Payments are retried by the client: one transaction is one package, however often it is reported.
       const already = await ctx.db
         .selectFrom('user_packages')
@@ -220,15 +219,16 @@ export function packageRoutes(ctx: AppContext) {
           .where('user_id', '=', me)
           .where('delete_status', '=', '0')
           .executeTakeFirst();
-        if (product === undefined) return { message: 'Post not Found.' };
-        if (product.status !== '1' || product.sold_status !== '0') return { message: 'Post is not Active.' };
+        if (product === undefined) return refusal('not_found', 'Post not Found.');
+        if (product.status !== '1' || product.sold_status !== '0')
+          return refusal('conflict', 'Post is not Active.');
         const current = await trx
           .selectFrom('sponsored_posts')
           .select('end_date')
           .where('product_id', '=', productId)
           .where('end_date', '>', nowText)
           .executeTakeFirst();
-        if (current !== undefined) return { message: 'Post is already Sponsored.' };
+        if (current !== undefined) return refusal('conflict', 'Post is already Sponsored.');
         const slot = await trx
           .selectFrom('user_packages as up')
           .innerJoin('packages as p', 'p.package_id', 'up.package_id')
@@ -247,7 +247,7 @@ export function packageRoutes(ctx: AppContext) {
           .orderBy('up.expiry_date')
           .orderBy('up.id')
           .executeTakeFirst();
-        if (slot === undefined) return { message: NO_SPONSOR_SLOT };
+        if (slot === undefined) return refusal('conflict', NO_SPONSOR_SLOT);
         await trx
           .updateTable('user_packages')
           .set((eb) => ({ uploaded: eb('uploaded', '+', 1) }))
@@ -283,7 +283,7 @@ export function packageRoutes(ctx: AppContext) {
         .select(['product_id', 'price'])
         .where('product_id', '=', productId)
         .executeTakeFirst();
-      if (product === undefined) return { message: 'Product not Found.' };
+      if (product === undefined) return refusal('not_found', 'Product not Found.');
       const already = await ctx.db
         .selectFrom('promotion_tickets')
         .select('coupen_id')

@@ -1,17 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, login, postForm, serviceForFile, testApp, AYESHA } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ([app, ayesha] = [s.app, ...s.users]), { signIn: [AYESHA] });
 
 type Json = Record<string, unknown>;
 const post = (path: string, fields: Record<string, string>) => postForm(app, `/api/${path}`, fields);
@@ -107,14 +101,38 @@ describe('user lists', () => {
     expect(found.map((u) => u.user_name)).toContain('Bilal Ahmed');
   });
 
-  it('a search text with LIKE wildcards matches them literally', async () => {
-    const res = await post('kivousersapis/search_user', {
-      user_name: '%_%',
-      limit: '18',
-      start: '0',
-      user_id: '',
-    });
-    expect(res.json<Json>().users).toEqual([]);
+  it('a search text with LIKE wildcards and backslashes matches them literally', async () => {
+    const { app: own } = await testApp({ seedPostCount: 10 });
+    try {
+      const names = ['Deals 50%_off', 'Deals 50X off', 'Deals 50%Yoff', 'Path C:\\shop'];
+      await own.kivo.db
+        .insertInto('users')
+        .values(
+          names.map((user_name, i) => ({
+            user_name,
+            user_email: `like${i}@example.pk`,
+            join_date: '2025-01-01',
+          })),
+        )
+        .execute();
+      const search = async (text: string) =>
+        (
+          await postForm(own, '/api/kivousersapis/search_user', {
+            user_name: text,
+            limit: '18',
+            start: '0',
+            user_id: '',
+          })
+        )
+          .json<{ users: Json[] }>()
+          .users.map((u) => u.user_name);
+      // Unescaped, "%_" would match any text and "\\" nothing.
+      expect(await search('50%_off')).toEqual(['Deals 50%_off']);
+      expect(await search('%_')).toEqual(['Deals 50%_off']);
+      expect(await search('C:\\sh')).toEqual(['Path C:\\shop']);
+    } finally {
+      await own.close();
+    }
   });
 
   it('a signed-in viewer is left out of the lists, and so is a user a block stands between', async () => {
@@ -168,18 +186,54 @@ describe('follow and block', () => {
       'kivousersapis/follow_user',
       mine({ following_user_id: String(blocked[0].user_id) }),
     );
-    expect(res.json()).toEqual({ message: 'You cannot follow this user.' });
+    expect(res.json()).toEqual({ error: 'forbidden', message: 'You cannot follow this user.' });
   });
 
   it.each([
-    ['an unknown user', '999999', 'User Not Found.'],
-    ['oneself', 'SELF', 'You cannot follow yourself.'],
-  ])('follow_user of %s says so', async (_what, id, message) => {
+    ['an unknown user', '999999', 'not_found', 'User Not Found.'],
+    ['oneself', 'SELF', 'invalid_request', 'You cannot follow yourself.'],
+  ])('follow_user of %s says so', async (_what, id, error, message) => {
     const res = await post(
       'kivousersapis/follow_user',
       mine({ following_user_id: id === 'SELF' ? ayesha.userId : id }),
     );
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error, message });
+  });
+
+  it('following again after an unfollow notifies the followed user at most once a day', async () => {
+    const { app: own, clock } = await testApp({ seedPostCount: 10 });
+    try {
+      const me = await login(own);
+      const them = await login(own, 'bilal@example.pk');
+      const act = (path: string) =>
+        postForm(own, `/api/kivousersapis/${path}`, {
+          following_user_id: them.userId,
+          user_id: me.userId,
+          jwt_token: me.token,
+        });
+      const followNotes = async () =>
+        (
+          await own.kivo.db
+            .selectFrom('notifications')
+            .select('id')
+            .where('to_user_id', '=', Number(them.userId))
+            .where('from_user_id', '=', me.userId)
+            .where('type', '=', 'view_profile')
+            .execute()
+        ).length;
+      const before = await followNotes();
+      for (let i = 0; i < 3; i++) {
+        expect((await act('follow_user')).json()).toEqual({ message: 'User Followed Successfully' });
+        expect((await act('remove_follow')).json()).toEqual({ message: 'User Unfollowed Successfully' });
+      }
+      expect(await followNotes()).toBe(before + 1);
+      clock.advance(24 * 3600 + 1);
+      me.token = (await login(own)).token;
+      await act('follow_user');
+      expect(await followNotes()).toBe(before + 2);
+    } finally {
+      await own.close();
+    }
   });
 
   it('block_user then unblock_user round-trips through the blocked list, and a block ends follows', async () => {
@@ -240,7 +294,7 @@ describe('rating and reporting', () => {
       description: '',
       jwt_token: ayesha.token,
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'invalid_request', message });
   });
 
   it('user_reviews lists the reviews a user has received, with the reviewer, all text', async () => {
@@ -292,7 +346,7 @@ describe('settings switches and contact', () => {
         expect(me[name]).toBe(value);
       }
       const bad = await post(`kivousersapis/${name}`, mine({ [name]: 'yes' }));
-      expect(bad.json()).toMatchObject({ error: 'Missing fields' });
+      expect(bad.json()).toMatchObject({ error: 'invalid_request' });
     },
   );
 
@@ -318,6 +372,7 @@ describe('account', () => {
           ...fields,
         });
       expect((await change({ old_password: 'wrong', new_password: 'new-pass-1' })).json()).toEqual({
+        error: 'unauthorized',
         message: 'Old Password is Invalid.',
       });
       const ok = await change({ old_password: DEMO_PASSWORD, new_password: 'new-pass-1' });
@@ -330,7 +385,7 @@ describe('account', () => {
           user_id: me.userId,
           jwt_token: token,
         });
-        expect(res.json()).toEqual({ error: 'Invalid token', message: 'Unauthorized' });
+        expect(res.json()).toEqual({ error: 'unauthorized', message: 'Unauthorized' });
       }
       const fresh = await postForm(own, '/api/kivopackageapis/user_packages', {
         user_id: me.userId,
@@ -340,6 +395,39 @@ describe('account', () => {
       const relog = await postForm(own, '/api/kivousersapis/login', {
         email: 'ayesha@example.pk',
         password: 'new-pass-1',
+        account_type: '1',
+        firebase_token: '',
+      });
+      expect(relog.json<Json>().message).toBe('Login Successfull');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('change_password run twice at once succeeds once: the other finds its token withdrawn', async () => {
+    const { app: own } = await testApp({ seedPostCount: 20 });
+    try {
+      const me = await login(own);
+      const change = (newPassword: string) =>
+        postForm(own, '/api/kivousersapis/change_password', {
+          old_password: DEMO_PASSWORD,
+          new_password: newPassword,
+          user_id: me.userId,
+          jwt_token: me.token,
+        });
+      const replies = (await Promise.all([change('first-new-1'), change('second-new-2')])).map((r) =>
+        r.json<Json>(),
+      );
+      const won = replies.filter((r) => r.message === 'Password Changed successfully.');
+      expect(won).toHaveLength(1);
+      expect(replies.filter((r) => r !== won[0])).toEqual([
+        { error: 'unauthorized', message: 'Unauthorized' },
+      ]);
+      // The password that reported success is the one that holds.
+      const winner = replies[0] === won[0] ? 'first-new-1' : 'second-new-2';
+      const relog = await postForm(own, '/api/kivousersapis/login', {
+        email: 'ayesha@example.pk',
+        password: winner,
         account_type: '1',
         firebase_token: '',
       });
@@ -371,7 +459,7 @@ describe('account', () => {
         start: '0',
         jwt_token: me.token,
       });
-      expect(again.json()).toEqual({ error: 'Invalid token', message: 'Unauthorized' });
+      expect(again.json()).toEqual({ error: 'unauthorized', message: 'Unauthorized' });
       const profile = await postForm(own, '/api/kivousersapis/fetch_user', {
         user_id: me.userId,
         user_id_follow_status: '',

@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '#/auth/password';
 import { optionalViewer, parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
-import { EXPIRED_TOKEN, MISSING_FIELDS } from '#/http/replies';
+import { EXPIRED_TOKEN, MISSING_FIELDS, refusal, UNAUTHORIZED } from '#/http/replies';
 import {
   addNotification,
   blockedBetween,
@@ -11,7 +12,7 @@ import {
   paging,
   userListJson,
 } from '#/queries/relation_query';
-import { dateTimeText, clockText } from '#/util/time';
+import { clockText, DAY_MS, dateTimeText } from '#/util/time';
 
 export const FOLLOWED = 'User Followed Successfully';
 export const UNFOLLOWED = 'User Unfollowed Successfully';
@@ -20,6 +21,7 @@ export const WRONG_OLD_PASSWORD = 'Old Password is Invalid.';
 export const USER_NOT_FOUND = 'User Not Found.';
 
 const MIN_PASSWORD = 6;
+const FOLLOW_NOTIFICATION = 'view_profile';
 const MAX_TEXT = 2000;
 
 /** Other users: the shop and seller lists, follows, blocks, ratings and reports, and the own account. */
@@ -33,6 +35,19 @@ export function peopleRoutes(ctx: AppContext) {
           .where('user_id', '=', id)
           .where('delete_status', '=', '0')
           .executeTakeFirst();
+
+  /** Following, unfollowing and following again must not flood the user with notifications. */
+  const followNotifiedRecently = async (follower: number, followed: number): Promise<boolean> => {
+    const row = await ctx.db
+      .selectFrom('notifications')
+      .select('id')
+      .where('to_user_id', '=', followed)
+      .where('from_user_id', '=', String(follower))
+      .where('type', '=', FOLLOW_NOTIFICATION)
+      .where('date', '>', dateTimeText(ctx.now() - DAY_MS))
+      .executeTakeFirst();
+    return row !== undefined;
+  };
 
   /** The public lists: everybody in good standing, minus the viewer and anyone a block stands between. */
   const listUsers = async (
@@ -55,12 +70,9 @@ export function peopleRoutes(ctx: AppContext) {
     if (opts.search) {
       const name = (form.user_name ?? '').trim().slice(0, 100);
       if (name !== '') {
-        const pattern = containsPattern(name);
-        q = q.where((eb) =>
-          eb.or([
-            eb(eb.fn('lower', ['user_name']), 'like', pattern.toLowerCase()),
-            eb(eb.fn('lower', ['business_name']), 'like', pattern.toLowerCase()),
-          ]),
+        const pattern = containsPattern(name.toLowerCase());
+        q = q.where(
+          sql<boolean>`(lower(user_name) like ${pattern} escape '\\' or lower(business_name) like ${pattern} escape '\\')`,
         );
       }
     }
@@ -131,21 +143,24 @@ export function peopleRoutes(ctx: AppContext) {
       if (!guard.ok) return guard.reply;
       const me = guard.user;
       const target = await activeUser(parseId(form.following_user_id));
-      if (target === undefined) return { message: USER_NOT_FOUND };
-      if (target.user_id === me.user_id) return { message: 'You cannot follow yourself.' };
+      if (target === undefined) return refusal('not_found', USER_NOT_FOUND);
+      if (target.user_id === me.user_id) return refusal('invalid_request', 'You cannot follow yourself.');
       if (await blockedBetween(ctx.db, me.user_id, target.user_id))
-        return { message: 'You cannot follow this user.' };
+        return refusal('forbidden', 'You cannot follow this user.');
       const inserted = await ctx.db
         .insertInto('follows')
         .values({ user_id: me.user_id, following_user_id: target.user_id, date: dateTimeText(ctx.now()) })
         .onConflict((oc) => oc.columns(['user_id', 'following_user_id']).doNothing())
         .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+      if (
+        Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0 &&
+        !(await followNotifiedRecently(me.user_id, target.user_id))
+      ) {
         await addNotification(ctx.db, ctx.now(), {
           toUserId: target.user_id,
           fromUserId: me.user_id,
           description: `${me.user_name} started following you.`,
-          type: 'view_profile',
+          type: FOLLOW_NOTIFICATION,
           image: me.user_image,
         });
       }
@@ -172,8 +187,8 @@ export function peopleRoutes(ctx: AppContext) {
       if (!guard.ok) return guard.reply;
       const me = guard.user.user_id;
       const target = await activeUser(parseId(form.blocked_user_id));
-      if (target === undefined) return { message: USER_NOT_FOUND };
-      if (target.user_id === me) return { message: 'You cannot block yourself.' };
+      if (target === undefined) return refusal('not_found', USER_NOT_FOUND);
+      if (target.user_id === me) return refusal('invalid_request', 'You cannot block yourself.');
       await ctx.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('blocks')
@@ -214,11 +229,11 @@ export function peopleRoutes(ctx: AppContext) {
       if (!guard.ok) return guard.reply;
       const me = guard.user;
       const target = await activeUser(parseId(form.review_to_user_id));
-      if (target === undefined) return { message: USER_NOT_FOUND };
-      if (target.user_id === me.user_id) return { message: 'You cannot rate yourself.' };
+      if (target === undefined) return refusal('not_found', USER_NOT_FOUND);
+      if (target.user_id === me.user_id) return refusal('invalid_request', 'You cannot rate yourself.');
       const stars = Number(form.rating);
       if (!Number.isFinite(stars) || stars < 1 || stars > 5)
-        return { message: 'Rating must be from 1 to 5.' };
+        return refusal('invalid_request', 'Rating must be from 1 to 5.');
       const now = ctx.now();
       await ctx.db.transaction().execute(async (trx) => {
         await trx
@@ -303,7 +318,7 @@ export function peopleRoutes(ctx: AppContext) {
       const guard = await requireUser(ctx, form, form.reported_by_user_id);
       if (!guard.ok) return guard.reply;
       const target = await activeUser(parseId(form.reported_user_id));
-      if (target === undefined) return { message: USER_NOT_FOUND };
+      if (target === undefined) return refusal('not_found', USER_NOT_FOUND);
       await ctx.db
         .insertInto('reports')
         .values({
@@ -340,22 +355,33 @@ export function peopleRoutes(ctx: AppContext) {
       if (!guard.ok) return guard.reply;
       const oldPassword = form.old_password ?? '';
       const newPassword = form.new_password ?? '';
-      if (!(await verifyPassword(oldPassword, guard.user.password_hash)))
-        return { message: WRONG_OLD_PASSWORD };
+      const { user } = guard;
+      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        return refusal('unauthorized', WRONG_OLD_PASSWORD);
+      }
       if (newPassword.length < MIN_PASSWORD || newPassword.length > 200) {
-        return { message: `Password must be at least ${String(MIN_PASSWORD)} characters.` };
+        return refusal('invalid_request', `Password must be at least ${String(MIN_PASSWORD)} characters.`);
       }
       const hash = await hashPassword(newPassword);
-      const version = guard.user.token_version + 1;
-      await ctx.db
-        .updateTable('users')
-        .set({ password_hash: hash, token_version: version })
-        .where('user_id', '=', guard.user.user_id)
-        .execute();
+      const version = user.token_version + 1;
+      // The password was checked against the hash and token version read above. The write
+      // happens only if both are still the same, in one transaction, so of two changes at once
+      // only one can succeed; the other's token has been withdrawn by the first.
+      const changed = await ctx.db.transaction().execute(async (trx) => {
+        const res = await trx
+          .updateTable('users')
+          .set({ password_hash: hash, token_version: version })
+          .where('user_id', '=', user.user_id)
+          .where('password_hash', '=', user.password_hash)
+          .where('token_version', '=', user.token_version)
+          .executeTakeFirst();
+        return res.numUpdatedRows === 1n;
+      });
+      if (!changed) return UNAUTHORIZED;
       // Every token issued before is withdrawn; this device goes on with a fresh one.
       return {
         message: PASSWORD_CHANGED,
-        jwt_token: ctx.tokens.issue(guard.user.user_id, version),
+        jwt_token: ctx.tokens.issue(user.user_id, version),
       };
     });
 
@@ -385,7 +411,7 @@ export function peopleRoutes(ctx: AppContext) {
       const guard = await requireUser(ctx, form, form.user_id);
       if (!guard.ok) return guard.reply;
       const contact = (form.user_contact ?? '').trim();
-      if (!/^\+?\d{7,15}$/.test(contact)) return { message: 'Contact is Invalid.' };
+      if (!/^\+?\d{7,15}$/.test(contact)) return refusal('invalid_request', 'Contact is Invalid.');
       await ctx.db
         .updateTable('users')
         .set({ user_contact: contact })

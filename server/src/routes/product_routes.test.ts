@@ -1,27 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, postForm, testApp } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import { postForm, serviceForFile, actingAs, AYESHA, BILAL } from '#/test/test_app';
 
 let app: FastifyInstance;
 let ayesha: { userId: string; token: string };
 let bilal: { userId: string; token: string };
 
-beforeAll(async () => {
-  ({ app } = await testApp());
-  ayesha = await login(app);
-  bilal = await login(app, 'bilal@example.pk');
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
 type Json = Record<string, unknown>;
 const post = (path: string, fields: Record<string, string>) => postForm(app, `/api/${path}`, fields);
-const as = (me: { userId: string; token: string }, fields: Record<string, string> = {}) => ({
-  user_id: me.userId,
-  ...fields,
-  jwt_token: me.token,
-});
 
 /** The post object's number fields; everything else the client reads as text. */
 function expectPostShape(p: Json): void {
@@ -77,9 +65,9 @@ describe('reads', () => {
       .where('user_id', '=', Number(ayesha.userId))
       .executeTakeFirstOrThrow();
     const id = String(pending.product_id);
-    const stranger = await post('kivopostapis/fetch_detail_product', as(bilal, { product_id: id }));
+    const stranger = await post('kivopostapis/fetch_detail_product', actingAs(bilal, { product_id: id }));
     expect(stranger.json<Json>().product).toEqual([]);
-    const owner = await post('kivopostapis/fetch_detail_product', as(ayesha, { product_id: id }));
+    const owner = await post('kivopostapis/fetch_detail_product', actingAs(ayesha, { product_id: id }));
     expect(owner.json<{ product: Json[] }>().product[0].status).toBe('0');
   });
 
@@ -131,25 +119,26 @@ describe('reads', () => {
 describe('favourites', () => {
   it('add_favorite, favorite_products and remove_favorite round-trip with their texts', async () => {
     const [id] = await activeIds(bilal.userId);
-    const added = await post('kivopostapis/add_favorite', as(ayesha, { product_id: id }));
+    const added = await post('kivopostapis/add_favorite', actingAs(ayesha, { product_id: id }));
     expect(added.json()).toEqual({ message: 'Successfull' });
     const favs = async () =>
-      (await post('kivopostapis/favorite_products', as(ayesha, { limit: '100', start: '0' }))).json<{
+      (await post('kivopostapis/favorite_products', actingAs(ayesha, { limit: '100', start: '0' }))).json<{
         products: Json[];
       }>().products;
     const list = await favs();
     expect(list.map((p) => p.product_id)).toContain(id);
     list.forEach(expectPostShape);
     expect(list.find((p) => p.product_id === id)?.favorite).toBe(1);
-    const removed = await post('kivopostapis/remove_favorite', as(ayesha, { product_id: id }));
+    const removed = await post('kivopostapis/remove_favorite', actingAs(ayesha, { product_id: id }));
     expect(removed.json()).toEqual({ message: 'Product Removed From Favorite' });
     expect((await favs()).map((p) => p.product_id)).not.toContain(id);
   });
 
   it('favorite_products pages by limit and start', async () => {
     const page = async (start: string, limit: string) =>
-      (await post('kivopostapis/favorite_products', as(bilal, { limit, start }))).json<{ products: Json[] }>()
-        .products;
+      (await post('kivopostapis/favorite_products', actingAs(bilal, { limit, start }))).json<{
+        products: Json[];
+      }>().products;
     const whole = await page('0', '4');
     const [a, b] = await Promise.all([page('0', '2'), page('2', '2')]);
     expect([...a, ...b].map((p) => p.product_id)).toEqual(whole.map((p) => p.product_id));
@@ -159,11 +148,13 @@ describe('favourites', () => {
 describe('owner actions', () => {
   it('soldout_product marks the post sold and tells the users who kept it', async () => {
     const [id] = await activeIds(ayesha.userId);
-    await post('kivopostapis/add_favorite', as(bilal, { product_id: id }));
-    const res = await post('kivopostapis/soldout_product', as(ayesha, { product_id: id }));
+    await post('kivopostapis/add_favorite', actingAs(bilal, { product_id: id }));
+    const res = await post('kivopostapis/soldout_product', actingAs(ayesha, { product_id: id }));
     expect(res.json()).toEqual({ message: 'Post Marked as Sold Out.' });
     expect(await activeIds(ayesha.userId)).not.toContain(id);
-    const notes = (await post('kivonotifyapis/notifications', as(bilal, { limit: '18', start: '0' }))).json<{
+    const notes = (
+      await post('kivonotifyapis/notifications', actingAs(bilal, { limit: '18', start: '0' }))
+    ).json<{
       notifications: Json[];
     }>().notifications;
     expect(notes[0]).toMatchObject({ type: 'sold_post', product_id: id });
@@ -171,12 +162,12 @@ describe('owner actions', () => {
 
   it('delete_post removes an own post with "Post Deleted Successfully." and refuses somebody else\'s', async () => {
     const [id] = await activeIds(ayesha.userId);
-    const theirs = await post('kivopostapis/delete_post', as(bilal, { product_id: id }));
-    expect(theirs.json()).toEqual({ message: 'Post not Found.' });
-    const res = await post('kivopostapis/delete_post', as(ayesha, { product_id: id }));
+    const theirs = await post('kivopostapis/delete_post', actingAs(bilal, { product_id: id }));
+    expect(theirs.json()).toEqual({ error: 'not_found', message: 'Post not Found.' });
+    const res = await post('kivopostapis/delete_post', actingAs(ayesha, { product_id: id }));
     expect(res.json()).toEqual({ message: 'Post Deleted Successfully.' });
     expect(await activeIds(ayesha.userId)).not.toContain(id);
-    const detail = await post('kivopostapis/fetch_detail_product', as(ayesha, { product_id: id }));
+    const detail = await post('kivopostapis/fetch_detail_product', actingAs(ayesha, { product_id: id }));
     expect(detail.json<Json>().product).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalViewer, parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
-import { EXPIRED_TOKEN, MISSING_FIELDS } from '#/http/replies';
+import { EXPIRED_TOKEN, MISSING_FIELDS, refusal } from '#/http/replies';
 import { loadPosts, postQuery, publicOnly } from '#/queries/post_query';
 import { addNotification, paging } from '#/queries/relation_query';
 import { dateTimeText } from '#/util/time';
@@ -37,7 +37,7 @@ export function productRoutes(ctx: AppContext) {
       const viewerId = await viewerOf(form, 'user_id');
       if (viewerId === 'expired') return EXPIRED_TOKEN;
       const productId = parseId(form.product_id);
-      if (productId === null) return { message: POST_NOT_FOUND, product: [] };
+      if (productId === null) return refusal('not_found', POST_NOT_FOUND, { product: [] });
       const nowText = dateTimeText(ctx.now());
       const base = postQuery(ctx.db, viewerId, nowText).where('p.product_id', '=', productId);
       // Anybody sees a public ad; the owner also sees their pending, rejected and sold ones.
@@ -49,7 +49,7 @@ export function productRoutes(ctx: AppContext) {
           viewerId,
         );
       }
-      if (posts.length === 0) return { message: POST_NOT_FOUND, product: [] };
+      if (posts.length === 0) return refusal('not_found', POST_NOT_FOUND, { product: [] });
       if (posts[0].user_id !== String(viewerId)) {
         await ctx.db
           .updateTable('products')
@@ -137,7 +137,7 @@ export function productRoutes(ctx: AppContext) {
         .where('product_id', '=', productId)
         .executeTakeFirst();
       if (product === undefined || product.delete_status !== '0' || product.status !== '1') {
-        return { message: POST_NOT_FOUND };
+        return refusal('not_found', POST_NOT_FOUND);
       }
       await ctx.db
         .insertInto('favourites')
@@ -166,7 +166,7 @@ export function productRoutes(ctx: AppContext) {
       const guard = await requireUser(ctx, form, form.user_id);
       if (!guard.ok) return guard.reply;
       const product = await ownProduct(guard.user.user_id, parseId(form.product_id));
-      if (product === undefined) return { message: POST_NOT_FOUND };
+      if (product === undefined) return refusal('not_found', POST_NOT_FOUND);
       // Kept, marked removed: chats and histories still point at it.
       await ctx.db
         .updateTable('products')
@@ -196,8 +196,9 @@ export function productRoutes(ctx: AppContext) {
             : claimed.claims.sub;
       const guard = await requireUser(ctx, form, ownerText);
       if (!guard.ok) return guard.reply;
-      if (product === undefined || product.delete_status !== '0') return { message: POST_NOT_FOUND };
-      if (product.status !== '1' || product.sold_status !== '0') return { message: 'Post is not Active.' };
+      if (product === undefined || product.delete_status !== '0') return refusal('not_found', POST_NOT_FOUND);
+      if (product.status !== '1' || product.sold_status !== '0')
+        return refusal('conflict', 'Post is not Active.');
       const nowText = dateTimeText(ctx.now());
       await ctx.db
         .updateTable('products')
@@ -212,7 +213,7 @@ export function productRoutes(ctx: AppContext) {
       const guard = await requireUser(ctx, form, form.user_id);
       if (!guard.ok) return guard.reply;
       const product = await ownProduct(guard.user.user_id, parseId(form.product_id));
-      if (product === undefined) return { message: POST_NOT_FOUND };
+      if (product === undefined) return refusal('not_found', POST_NOT_FOUND);
       if (product.sold_status === '1') return { message: 'Post Marked as Sold Out.' };
       await ctx.db
         .updateTable('products')

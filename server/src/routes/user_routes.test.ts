@@ -1,20 +1,23 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, login, postForm, postMultipart, testApp, type TestClock } from '#/test/test_app';
+import { describe, expect, it } from 'vitest';
+import {
+  DEMO_PASSWORD,
+  login,
+  postForm,
+  postMultipart,
+  testApp,
+  type TestClock,
+  serviceForFile,
+} from '#/test/test_app';
 
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeAll(async () => {
-  ({ app, clock } = await testApp());
-});
-afterAll(async () => {
-  await app.close();
-});
+serviceForFile((s) => ({ app, clock } = s));
 
 type Json = Record<string, unknown>;
 
-const UNAUTHORIZED = { error: 'Invalid token', message: 'Unauthorized' };
+const UNAUTHORIZED = { error: 'unauthorized', message: 'Unauthorized' };
 const SECRET_KEYS = [
   'password',
   'user_password',
@@ -86,7 +89,7 @@ describe('kivousersapis/login', () => {
       account_type: '1',
       firebase_token: '',
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'unauthorized', message });
   });
 
   it('lets the unverified demo account in with its status "2"', async () => {
@@ -152,7 +155,7 @@ describe('kivousersapis/fetch_user', () => {
       user_id: userId,
       user_id_follow_status: '',
     });
-    expect(res.json()).toEqual({ message });
+    expect(res.json()).toEqual({ error: 'not_found', message });
   });
 
   it('answers a blocked account with "Account has been blocked." and no user object', async () => {
@@ -167,12 +170,12 @@ describe('kivousersapis/fetch_user', () => {
       user_id: String(row.user_id),
       user_id_follow_status: '',
     });
-    expect(res.json()).toEqual({ message: 'Account has been blocked.' });
+    expect(res.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
     const signIn = await postForm(app, '/api/kivousersapis/login', {
       email: 'sana.malik@example.pk',
       password: DEMO_PASSWORD,
     });
-    expect(signIn.json()).toEqual({ message: 'Account has been blocked.' });
+    expect(signIn.json()).toEqual({ error: 'blocked', message: 'Account has been blocked.' });
   });
 });
 
@@ -245,6 +248,48 @@ describe('access tokens', () => {
     });
     expect(use.json()).toEqual({ message: 'Token Updated.' });
     expectNoSecrets(use);
+  });
+
+  it('takes a signature only in the one base64url spelling it was issued in', async () => {
+    const me = await login(app);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = me.token.slice(-1);
+    // The last of 43 characters carries two unused bits: flipping one keeps the decoded bytes.
+    const sameBytes = me.token.slice(0, -1) + alphabet[alphabet.indexOf(last) ^ 1];
+    const act = (jwt: string) =>
+      postForm(app, '/api/kivousersapis/update_online_status', {
+        user_id: me.userId,
+        online_status: '1',
+        jwt_token: jwt,
+      });
+    for (const spelling of [sameBytes, `${me.token}=`, `${me.token.slice(0, -4)}+${me.token.slice(-4)}`]) {
+      expect((await act(spelling)).json()).toEqual(UNAUTHORIZED);
+    }
+    expect((await act(me.token)).json()).toMatchObject({ message: 'Status Updated.' });
+  });
+
+  it('renews an expired token only up to the renewal age', async () => {
+    const { app: own, clock: ownClock } = await testApp({
+      seedPostCount: 10,
+      limits: { tokenRenewalMaxAgeSeconds: 3600 },
+    });
+    try {
+      const renew = (me: { userId: string; token: string }) =>
+        postForm(own, '/api//kivousersapis/refresh_jwt_token', { user_id: me.userId, jwt_token: me.token });
+      const young = await login(own);
+      ownClock.advance(3600);
+      expect((await renew(young)).json()).toMatchObject({ message: 'Token Refreshed.' });
+      const old = await login(own);
+      ownClock.advance(3601);
+      expect((await renew(old)).json()).toEqual(UNAUTHORIZED);
+      const again = await postForm(own, '/api/kivousersapis/new_user_token', {
+        user_id: old.userId,
+        jwt_token: old.token,
+      });
+      expect(again.json()).toEqual(UNAUTHORIZED);
+    } finally {
+      await own.close();
+    }
   });
 
   it('accepts the same fields as a multipart body', async () => {

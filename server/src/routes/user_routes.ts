@@ -3,14 +3,14 @@ import { verifyPassword } from '#/auth/password';
 import { optionalViewer, parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
 import type { UserRow } from '#/db/schema';
-import { EXPIRED_TOKEN, MISSING_FIELDS } from '#/http/replies';
+import { ACCOUNT_BLOCKED, BLOCKED, EXPIRED_TOKEN, MISSING_FIELDS, refusal } from '#/http/replies';
 import { followFlags, unreadCounters, userCounts, userJson } from '#/queries/user_query';
 import { dateTimeText } from '#/util/time';
 
 export const LOGIN_OK = 'Login Successfull';
 export const WRONG_PASSWORD = 'Password is Invalid.';
 export const UNKNOWN_EMAIL = 'Email is Invalid.';
-export const ACCOUNT_BLOCKED = 'Account has been blocked.';
+export { ACCOUNT_BLOCKED };
 export const USER_NOT_FOUND = 'User Not Found.';
 
 // Compared against when the e-mail is unknown, so both failures cost the same time.
@@ -54,9 +54,9 @@ export function userRoutes(ctx: AppContext) {
               .where('delete_status', '=', '0')
               .executeTakeFirst();
       const passwordOk = await verifyPassword(password, user?.password_hash || DUMMY_HASH);
-      if (user === undefined) return { message: UNKNOWN_EMAIL };
-      if (!passwordOk) return { message: WRONG_PASSWORD };
-      if (user.block_status === '1') return { message: ACCOUNT_BLOCKED };
+      if (user === undefined) return refusal('unauthorized', UNKNOWN_EMAIL);
+      if (!passwordOk) return refusal('unauthorized', WRONG_PASSWORD);
+      if (user.block_status === '1') return BLOCKED;
 
       const firebaseToken = form.firebase_token ?? '';
       if (firebaseToken !== '') {
@@ -92,8 +92,8 @@ export function userRoutes(ctx: AppContext) {
         id === null
           ? undefined
           : await ctx.db.selectFrom('users').selectAll().where('user_id', '=', id).executeTakeFirst();
-      if (user === undefined || user.delete_status === '1') return { message: USER_NOT_FOUND };
-      if (user.block_status === '1') return { message: ACCOUNT_BLOCKED };
+      if (user === undefined || user.delete_status === '1') return refusal('not_found', USER_NOT_FOUND);
+      if (user.block_status === '1') return BLOCKED;
       const self = viewerId === user.user_id;
       const [counts, follow, unread] = await Promise.all([
         userCounts(ctx.db, user.user_id),
@@ -141,7 +141,6 @@ export function userRoutes(ctx: AppContext) {
       const form = req.form;
       const guard = await requireUser(ctx, form, form.user_id, { allowExpired: true });
       if (!guard.ok) return guard.reply;
-      if (guard.user.block_status === '1') return { message: ACCOUNT_BLOCKED };
       return { message: 'Token Generated.', jwt_token: issue(guard.user) };
     });
 
@@ -149,7 +148,6 @@ export function userRoutes(ctx: AppContext) {
       const form = req.form;
       const guard = await requireUser(ctx, form, form.user_id, { allowExpired: true });
       if (!guard.ok) return guard.reply;
-      if (guard.user.block_status === '1') return { message: ACCOUNT_BLOCKED };
       return { message: 'Token Refreshed.', jwt_token: issue(guard.user) };
     });
     return Promise.resolve();

@@ -145,9 +145,22 @@ function allSellers(): SellerDef[] {
   return [...demo, ...shops, ...people];
 }
 
+/** Ids the seeded links point at, known only once the rows are in. */
+interface LinkTargets {
+  mobilePostId: number;
+  dealerUserId: number;
+  openPromotionId: number;
+}
+
+/*
+ * Banner links are stored as paths of the web base, made absolute on the caller's origin when
+ * sent, so the client routes them inside the app. Together they cover every kind of link the
+ * client routes (contact page, verification, promotions, a post, a draw, a profile, a link of no
+ * known kind) and one outside site, which opens in the web view.
+ */
 const BANNERS: {
   image: string;
-  url: string;
+  url: string | ((ids: LinkTargets) => string);
   detail: string;
   motif: Motif;
   headline: string;
@@ -163,7 +176,7 @@ const BANNERS: {
   },
   {
     image: 'banner_mobiles.png',
-    url: '/web/ad_details_left/1?type=product',
+    url: (ids) => `/web/ad_details_left/${ids.mobilePostId}?type=product`,
     detail: 'Mobiles',
     motif: 'phone',
     headline: 'MOBILE MELA',
@@ -179,7 +192,7 @@ const BANNERS: {
   },
   {
     image: 'banner_cars.png',
-    url: '/web/user_profile/6?type=user',
+    url: (ids) => `/web/user_profile/${ids.dealerUserId}?type=user`,
     detail: 'Capital Motors',
     motif: 'car',
     headline: 'DRIVE HOME',
@@ -192,6 +205,30 @@ const BANNERS: {
     motif: 'house',
     headline: 'NEED HELP?',
     subline: 'WE ARE HERE FOR YOU',
+  },
+  {
+    image: 'banner_draw_bike.png',
+    url: (ids) => `/web/promotion_under_product/${ids.openPromotionId}?type=promotion`,
+    detail: 'Bike draw',
+    motif: 'gift',
+    headline: 'WIN A BIKE',
+    subline: 'TICKETS FROM RS 500',
+  },
+  {
+    image: 'banner_refer.png',
+    url: '/referral',
+    detail: 'Refer and earn',
+    motif: 'teddy',
+    headline: 'REFER A FRIEND',
+    subline: 'SHARE KIVO ZEVUD',
+  },
+  {
+    image: 'banner_safety.png',
+    url: 'https://www.example.org/safety-tips',
+    detail: 'Safety tips',
+    motif: 'house',
+    headline: 'BUY SAFELY',
+    subline: 'MEET IN PUBLIC PLACES',
   },
 ];
 
@@ -535,21 +572,6 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     );
 
     await trx
-      .insertInto('banners')
-      .values(
-        BANNERS.map((b, i) => ({
-          image: b.image,
-          url: b.url,
-          detail: b.detail,
-          order_no: i + 1,
-          date: dateTimeText(ago(10 - i)),
-          time: clockText(ago(10 - i)),
-          user_id: '1',
-        })),
-      )
-      .execute();
-
-    await trx
       .insertInto('promotion_products')
       .values(
         PROMOTIONS.map((p, i) => ({
@@ -581,6 +603,43 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
           image: b.image,
           date: dateTimeText(ago(5)),
           time: clockText(ago(5)),
+          user_id: '1',
+        })),
+      )
+      .execute();
+
+    const mobilePost = await trx
+      .selectFrom('products as p')
+      .innerJoin('sub_categories as s', 's.sub_category_id', 'p.sub_category_id')
+      .innerJoin('main_categories as m', 'm.main_category_id', 's.main_category_id')
+      .select('p.product_id')
+      .where('p.status', '=', '1')
+      .where('p.sold_status', '=', '0')
+      .orderBy((eb) => eb.case().when('m.main_category_name', '=', 'Mobiles').then(0).else(1).end())
+      .orderBy('p.product_id')
+      .executeTakeFirst();
+    const openPromotion = await trx
+      .selectFrom('promotion_products')
+      .select('product_id')
+      .where('status', '=', '0')
+      .orderBy('product_id')
+      .executeTakeFirst();
+    const dealerIndex = sellers.findIndex((s) => s.business === 'Capital Motors');
+    const targets: LinkTargets = {
+      mobilePostId: mobilePost?.product_id ?? 1,
+      dealerUserId: userIds[Math.max(0, dealerIndex)],
+      openPromotionId: openPromotion?.product_id ?? 1,
+    };
+    await trx
+      .insertInto('banners')
+      .values(
+        BANNERS.map((b, i) => ({
+          image: b.image,
+          url: typeof b.url === 'string' ? b.url : b.url(targets),
+          detail: b.detail,
+          order_no: i + 1,
+          date: dateTimeText(ago(10 - i)),
+          time: clockText(ago(10 - i)),
           user_id: '1',
         })),
       )

@@ -1,5 +1,5 @@
 import type { Db } from '#/db/database';
-import { bannerPicture, type Motif } from '#/media/artwork';
+import { adPicture, type Motif } from '#/media/artwork';
 import { ensureFolders, FOLDERS, writeOnce } from '#/media/folders';
 import { dateTimeText, DAY_MS } from '#/util/time';
 
@@ -13,11 +13,15 @@ interface OwnAdDef {
   url: string;
 }
 
-/** Picture size of each slot type, about twice the slot's logical size. */
-const PICTURE_SIZE: Record<number, [number, number]> = {
-  1: [600, 500],
-  2: [1140, 300],
-  3: [1140, 750],
+/**
+ * Picture of each slot type, twice the slot as the client shows it on a phone 390 wide: the
+ * image fills the slot's whole width at the slot's height. A cell of the two-column grid is 175
+ * wide and its 250-high slot is cut at the cell's 203, so only that top part may hold words.
+ */
+const PICTURE_SIZE: Record<number, { width: number; height: number; visible: number }> = {
+  1: { width: 350, height: 500, visible: 406 },
+  2: { width: 748, height: 200, visible: 200 },
+  3: { width: 748, height: 500, visible: 500 },
 };
 
 export const OWN_ADS: readonly OwnAdDef[] = [
@@ -71,15 +75,19 @@ export const OWN_ADS: readonly OwnAdDef[] = [
   },
 ];
 
-export const ownAdImage = (i: number): string => `own_ad_${OWN_ADS[i].type}_${i + 1}.png`;
+/** The picture's name carries its size, so a data folder drawn for other proportions gets new ones. */
+export const ownAdImage = (i: number): string => {
+  const { width, height } = PICTURE_SIZE[OWN_ADS[i].type];
+  return `own_ad_${OWN_ADS[i].type}_${i + 1}_${width}x${height}.png`;
+};
 
 /** Draws the own ads' pictures that the media folder does not hold yet. */
 export function seedAdsMedia(mediaDir: string): void {
   ensureFolders(mediaDir);
   OWN_ADS.forEach((ad, i) => {
-    const [w, h] = PICTURE_SIZE[ad.type];
+    const { width, height, visible } = PICTURE_SIZE[ad.type];
     writeOnce(mediaDir, FOLDERS.appBanners, ownAdImage(i), () =>
-      bannerPicture(ad.motif, i + 1, ad.headline, ad.subline, w, h).toPng(),
+      adPicture(ad.motif, i + 1, ad.headline, ad.subline, width, height, visible).toPng(),
     );
   });
 }

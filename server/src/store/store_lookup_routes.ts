@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { refusal } from '#/http/replies';
 
 /** The version the stand-in store reports unless told otherwise; matches the client's own version. */
 export const DEFAULT_STORE_VERSION = '1.0.0';
@@ -25,7 +26,7 @@ export function storeLookupRoutes(options: StoreLookupOptions = {}) {
       const androidAppId = text(query.androidAppId);
       const iOSAppId = text(query.iOSAppId);
       if (androidAppId === '' && iOSAppId === '') {
-        return reply.code(400).send({ error: 'androidAppId or iOSAppId is required' });
+        return reply.code(400).send(refusal('invalid_request', 'androidAppId or iOSAppId is required'));
       }
       return reply.send({
         android: {

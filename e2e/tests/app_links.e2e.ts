@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { APIRequestContext } from '@playwright/test';
 
 // Post 1 of the seed: a product link to it names it by id in its last segment.
 async function titleOf(baseURL: string, request: APIRequestContext) {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
 import { FEED, homeOffset, nextFirstFeedPage, openHome, pullToRefresh, scrollHome } from '../support/home';
 

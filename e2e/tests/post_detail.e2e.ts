@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
 import { detailOf, servedPost, storeSession, type SignedIn } from '../support/detail';
 import { openHome } from '../support/home';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { formOf, isApi, writeBox } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';

@@ -9,13 +9,14 @@ if (!chromium) {
 }
 
 /**
- * KIVO_E2E_WORKERS, else one worker for every two cores, at most six: each worker drives a
- * browser and runs a stand-in of its own, and more of them than that only queue for the CPU.
+ * KIVO_E2E_WORKERS, else one worker per core, at most eight. A test spends most of its time
+ * waiting on the app (the splash alone holds three seconds), so a worker leaves its core idle
+ * much of the time; past eight, the browsers and stand-ins only crowd each other's memory.
  */
 function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
   const asked = Number(env.KIVO_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(6, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(8, cores));
 }
 
 export default defineConfig({

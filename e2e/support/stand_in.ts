@@ -47,9 +47,19 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Resolves once the service answers on `url`; rejects when the process ends first. */
+/**
+ * Resolves once this very process listens on `url` (it says so on its output; an answer alone
+ * could come from another program that took the port first) and answers there.
+ */
 async function answering(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
+  let listening = false;
+  let output = '';
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => {
+    output = (output + chunk).slice(-2_000);
+    if (output.includes(`listening on ${url}`)) listening = true;
+  });
   let ended = false;
   void exited(child).then(() => (ended = true));
   while (Date.now() < deadline) {
@@ -58,16 +68,20 @@ async function answering(url: string, child: ChildProcess, log: () => string): P
       if (text.includes('EADDRINUSE')) throw new PortTaken(text);
       throw new Error(`the stand-in ended before it answered:\n${text}`);
     }
-    try {
-      const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(2_000) });
-      await res.arrayBuffer();
-      if (res.status < 500) return;
-    } catch {
-      // Not listening yet.
+    if (listening) {
+      try {
+        const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(5_000) });
+        await res.arrayBuffer();
+        if (res.status < 500) return;
+      } catch {
+        // Listening, not answering yet.
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`the stand-in did not answer on ${url} within ${READY_TIMEOUT_MS} ms:\n${log()}`);
+  throw new Error(
+    `the stand-in did not answer on ${url} within ${READY_TIMEOUT_MS} ms:\n${output}\n${log()}`,
+  );
 }
 
 async function stopProcess(child: ChildProcess): Promise<void> {
@@ -100,7 +114,7 @@ async function startOnce(dataDir: string, appDist: string): Promise<StandIn> {
         ENABLE_DEV_PUSH: '1',
       },
       // The open stdin is the stand-in's tie to this process (see end_with_parent.ts).
-      stdio: ['pipe', 'ignore', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
   let stderr = '';

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   boxKeys,
+  formOf,
   isApi,
   readBox,
   recordApiRequests,
@@ -140,9 +141,7 @@ test.describe('the platform reports no connection', () => {
     await expectSameHome(page, first);
 
     await context.setOffline(false);
-    const feed = page.waitForResponse(
-      (r) => isApi(FEED)(r) && r.request().postData()?.includes('start=0') === true,
-    );
+    const feed = page.waitForResponse((r) => isApi(FEED)(r) && formOf(r.request()).get('start') === '0');
     const catalogue = page.waitForResponse(isApi(CATALOGUE));
     const banners = page.waitForResponse(isApi(BANNERS));
     await changeStatedConnection(page, 'wifi');
@@ -215,9 +214,7 @@ test.describe('the platform reports a connection but the network is down', () =>
 
       // The network is back; the user's next request reaches the stand-in and replaces the copy.
       await context.setOffline(false);
-      const fresh = page.waitForResponse(
-        (r) => isApi(FEED)(r) && r.request().postData()?.includes('start=0') === true,
-      );
+      const fresh = page.waitForResponse((r) => isApi(FEED)(r) && formOf(r.request()).get('start') === '0');
       await act(page);
       expect((await fresh).ok()).toBe(true);
       await expect.poll(() => feedOf(page)).toEqual(first.feed);

@@ -1,13 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 import { CHROMIUM_MISSING, findChromium } from './support/chromium';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '..');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -15,39 +8,31 @@ if (!chromium) {
   process.exit(1);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
+/**
+ * KIVO_E2E_WORKERS, else one worker per core, at most eight. A test spends most of its time
+ * waiting on the app (the splash alone holds three seconds), so a worker leaves its core idle
+ * much of the time; past eight, the browsers and stand-ins only crowd each other's memory.
+ */
+function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const asked = Number(env.KIVO_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(8, cores));
 }
-
-// The runner and its workers each load this file; the values are fixed once and inherited.
-process.env.KIVO_E2E_PORT ??= String(await freePort());
-process.env.KIVO_E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'kivo-e2e-'));
-const port = Number(process.env.KIVO_E2E_PORT);
-const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.e2e.ts',
   // Separate runs side by side each need their own results folder and build.
   outputDir: process.env.KIVO_E2E_OUTPUT ?? './test-results',
-  globalTeardown: './support/global_teardown.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker starts its own stand-in (support/fixtures.ts); the app is built beforehand
+  // (npm run test:e2e builds it) and served by all of them.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: false,
@@ -74,21 +59,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    // The app is built beforehand (npm run test:e2e builds it); the server only serves it.
-    command: 'npx tsx src/server.ts',
-    cwd: path.join(repo, 'server'),
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: process.env.KIVO_E2E_DATA_DIR,
-      APP_DIST: process.env.KIVO_E2E_APP_DIST ?? path.join(repo, 'app', 'dist'),
-      ENABLE_DEV_PUSH: '1',
-    },
-  },
 });

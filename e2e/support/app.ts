@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Disposable, Page, Request } from '@playwright/test';
 
 // The app's box store layout (app/src/platform/box_store/web_box_store.ts): one IndexedDB
 // database, one object store, entries keyed by [box, key] holding text.
@@ -98,4 +98,57 @@ export async function storeSignedInUser(
   await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
   await writeBox(page, 'jwt', 'jwt_token', reply.user.jwt_token);
   return user;
+}
+
+/** The keys of one box's entries in the page's IndexedDB. */
+export function boxKeys(page: Page, box: string): Promise<string[]> {
+  const args: BoxArgs = { db: BOX_DB, version: BOX_DB_VERSION, store: BOX_STORE, box, key: '' };
+  return page.evaluate(
+    (a) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(a.db, a.version);
+        open.onupgradeneeded = () => open.result.createObjectStore(a.store);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const range = IDBKeyRange.bound([a.box, ''], [a.box, '\uffff']);
+          const get = db.transaction(a.store, 'readonly').objectStore(a.store).getAllKeys(range);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result.map((k) => String((k as [string, string])[1])));
+          };
+          get.onerror = () => reject(get.error ?? new Error('read failed'));
+        };
+      }),
+    args,
+  );
+}
+
+/**
+ * From the next load on, remembers every alert, dialog and snack bar the page shows, even one
+ * that has gone again before the test looks; read them with `shownNotices`.
+ */
+export function watchNotices(page: Page): Promise<Disposable> {
+  return page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, 'kivoShownNotices', { configurable: true, value: seen });
+    const selector = '[role="alert"], [role="alertdialog"], [data-testid="snack-bar"]';
+    const note = (el: Element) => seen.push(`${el.getAttribute('role') ?? ''}: ${el.textContent ?? ''}`);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof Element)) continue;
+          if (n.matches(selector)) note(n);
+          n.querySelectorAll(selector).forEach(note);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** What `watchNotices` saw since the page loaded, as "role: text" lines. */
+export function shownNotices(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { kivoShownNotices?: string[] }).kivoShownNotices ?? []),
+  ]);
 }

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { formOf, isApi, storeSignedInUser } from './app';
 
 export const RELATED = 'kivopostapis/related_products';

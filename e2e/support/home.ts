@@ -1,4 +1,5 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect } from './fixtures';
+import type { Page, Request } from '@playwright/test';
 import { formOf, isApi } from './app';
 
 export const FEED = 'kivopostapis/fetch_all_product';

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Opens the app and gives the device token its push channel was opened with. */
 export async function openedChannel(page: Page): Promise<string> {

@@ -1,4 +1,7 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { formOf, isApi } from '../support/app';
+import { detailOf } from '../support/detail';
 
 // Post 1 of the seed: a product link to it names it by id in its last segment.
 async function titleOf(baseURL: string, request: APIRequestContext) {
@@ -33,10 +36,24 @@ test.describe('app links', () => {
   test('a link to a look-alike host opens nothing', async ({ page, baseURL }) => {
     const origin = baseURL!.replace(/\/$/, '');
     const lookAlike = origin.replace('127.0.0.1', '127.0.0.1.example.com');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isApi('kivopostapis/fetch_detail_product')(r)) asked.push(formOf(r).get('product_id') ?? '');
+    });
     await page.goto(`/?link=${encodeURIComponent(`${lookAlike}/web/ad_details_left/1?type=product`)}`);
     await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-    // Give the link intake its turn after the shell's start.
-    await page.waitForTimeout(1500);
-    await expect(page.getByTestId('product-detail-view')).toHaveCount(0);
+
+    // The intake listens for later links only once it has routed the one the app opened with:
+    // a later link of the app's own site that opens its post shows the first one was passed over.
+    const later = `${origin}/?link=${encodeURIComponent(`${origin}/web/ad_details_left/2?type=product`)}`;
+    await expect(async () => {
+      await page.evaluate(
+        (url) => window.dispatchEvent(new CustomEvent('kivo-app-link', { detail: url })),
+        later,
+      );
+      await expect(detailOf(page, '2')).toBeVisible({ timeout: 2_000 });
+    }).toPass();
+    expect(asked).not.toContain('1');
+    await expect(detailOf(page, '1')).toHaveCount(0);
   });
 });

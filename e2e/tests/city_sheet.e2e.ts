@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 import { isApi } from '../support/app';
 import { nextFirstFeedPage, openHome, pullToRefresh } from '../support/home';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { storeSignedInUser } from '../support/app';
 
 const SHARE_TEXT =

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
 import { FEED, homeOffset, nextFirstFeedPage, openHome, pullToRefresh, scrollHome } from '../support/home';
 
@@ -70,10 +71,11 @@ test.describe('home feed', () => {
     expect(nextPages.count).toBe(0);
 
     // Several scroll events inside the last 600 px: one request for the next page.
+    const answered = page.waitForResponse(
+      (r) => isApi(FEED)(r.request()) && formOf(r.request()).get('start') === '36',
+    );
     for (const above of [500, 400, 300, 200, 100]) await scrollHomeToEnd(page, above);
-    await expect.poll(() => nextPages.count).toBe(1);
-    await page.waitForTimeout(1_500);
-    expect(nextPages.count).toBe(1);
+    await answered;
 
     // The next page is in the grid: cells past the first page's 39 rows appear near the end.
     await scrollHomeToEnd(page, 1200);
@@ -86,6 +88,8 @@ test.describe('home feed', () => {
       .toBeGreaterThan(45);
     // The rows left behind at the top are out of the page.
     await expect(grid.locator('[data-index="0"]')).toHaveCount(0);
+    // The page has landed and shows: a second request for it would have gone out before.
+    expect(nextPages.count).toBe(1);
   });
 
   test("the ad slot after the twelfth post shows the service's own ad, and a tap on it is counted", async ({

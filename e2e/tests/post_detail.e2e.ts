@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
 import { detailOf, servedPost, storeSession, type SignedIn } from '../support/detail';
 import { openHome } from '../support/home';
@@ -114,6 +115,15 @@ test.describe('the favourite flag and the owner', () => {
       await expect(page.getByTestId('product-detail-view')).toHaveCount(0);
       await expect(gridCard(page, id).getByTestId('favourite-star')).toHaveAttribute('data-filled', 'true');
     }
+
+    // Later tests of this worker find these posts as the seed has them.
+    for (const id of [first, second]) {
+      const removed = await request.post('/api/kivopostapis/remove_favorite', {
+        form: { user_id: me.userId, product_id: id, jwt_token: me.token },
+      });
+      expect(removed.ok()).toBe(true);
+      expect((await servedPost(request, id, me)).favorite).toBe(0);
+    }
   });
 
   test('a signed-in visitor follows the seller and unfollows again', async ({ page, request }) => {
@@ -155,7 +165,8 @@ test.describe('the favourite flag and the owner', () => {
     const own = (
       (await res.json()) as { active_products: Array<{ product_id: string; product_type: string }> }
     ).active_products;
-    const post = own.find((p) => p.product_type === '1');
+    // Sold, a post leaves the feed and the visitors' detail: never one that other tests open by id.
+    const post = own.find((p) => p.product_type === '1' && !['1', '2'].includes(p.product_id));
     expect(post, 'an own post that is not sponsored').toBeDefined();
     await page.goto(`/ad_details_left/${post!.product_id}?type=product`);
     const detail = detailOf(page, post!.product_id);
@@ -203,5 +214,8 @@ test('signed out, Message and the star end at the sign-in step and send nothing'
   await expect(star.getByTestId('favourite-star')).toHaveAttribute('data-filled', 'false');
   await expect(message).toHaveText('Message');
   await expect(detail).toBeVisible();
+  // The screen still answers a tap after both: back closes it, and nothing was sent before.
+  await detail.getByTestId('back-button').click();
+  await expect(page.getByTestId('product-detail-view')).toHaveCount(0);
   expect(sent).toEqual([]);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 import { isApi, readBox, recordApiRequests, storeSignedInUser, writeBox } from '../support/app';
 
 const SHEET_TEXT =
@@ -9,12 +10,27 @@ async function openShell(page: Page): Promise<void> {
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the drawer from the shell's menu button; it can open only while nothing covers the shell. */
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+}
+
 /** The shell's own add button (the drawer has an "Add Post" row too). */
 const addButton = (page: Page) => page.locator('.kz-add-button');
 
 test('signed out, the add button opens nothing and sends nothing while there is no sign-in chooser', async ({
   page,
 }) => {
+  // The page's clock: the time a wrongly opened sheet waits for can be run through at once.
+  await page.clock.install();
   const settled = Promise.all(
     ['kivopostapis/fetch_all_product', 'kivoapis/category_icon'].map((path) =>
       page.waitForResponse(isApi(path)),
@@ -24,8 +40,10 @@ test('signed out, the add button opens nothing and sends nothing while there is 
   await settled;
   const sent = recordApiRequests(page);
   await addButton(page).click();
-  // Give a wrongly opened sheet (500 ms) or dialog its time to show.
-  await page.waitForTimeout(800);
+  // Well past the half second a verification sheet waits before it shows.
+  await page.clock.runFor(1_000);
+  // The shell still takes a tap after that: the drawer opens, and nothing came before it.
+  await openDrawer(page);
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByTestId('verification-sheet')).toHaveCount(0);
@@ -77,11 +95,9 @@ test('a stored draft asks whether to continue; "NO" discards it', async ({ page,
   await writeBox(page, 'savePost', 'post', '{"title":"Bicycle"}');
   await openShell(page);
   // The profile restore has to have finished: the drawer shows the signed-in rows then.
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await expect(page.getByTestId('drawer').getByRole('button', { name: 'Logout' })).toBeVisible({
-    timeout: 10_000,
-  });
-  await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByRole('button', { name: 'Logout' })).toBeVisible({ timeout: 10_000 });
+  await closeDrawer(page);
 
   await addButton(page).click();
   const dialog = page.getByRole('alertdialog');
@@ -99,8 +115,8 @@ test('a stored draft asks whether to continue; "NO" discards it', async ({ page,
   // No posting form in the app yet: the gate ends on the shell.
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
-  // The draft is gone, so the next entry asks nothing.
+  // The draft is gone, so the next entry asks nothing: the shell still takes a tap after it.
   await addButton(page).click();
-  await page.waitForTimeout(300);
+  await openDrawer(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { openedChannel, sendPush } from '../support/push';
-import { writeBox } from '../support/app';
+import { storeSignedInUser } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
-const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
 
 test('a push sent to the app shows its notification, and a tap opens the screen it names', async ({
   page,
@@ -67,16 +66,7 @@ test('a tap on a post notification opens the post detail with its title and pric
 });
 
 test('a push to a signed-in user reaches the device whose token the app sent', async ({ page, request }) => {
-  const login = await request.post('/api/kivousersapis/login', {
-    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
-  });
-  const reply = (await login.json()) as {
-    user: Record<string, unknown> & { user_id: string; jwt_token: string };
-  };
-  const { user_password: _password, ...user } = reply.user;
-  await page.goto('/api/kivoapis/banners');
-  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
-  await writeBox(page, 'jwt', 'jwt_token', reply.user.jwt_token);
+  const user = await storeSignedInUser(page, request, DEMO_EMAIL);
 
   const tokenSent = page.waitForResponse((r) => r.url().includes('kivousersapis/update_token'));
   const token = await openedChannel(page);

@@ -1,34 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { formOf, isApi, writeBox } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import { formOf, isApi, storeSignedInUser } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
-const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-interface LoginReply {
-  message: string;
-  user: Record<string, unknown> & { user_id: string; jwt_token: string };
-}
 
 test('a stored session is restored at start: profile fetched, user marked online, push token sent', async ({
   page,
   request,
 }) => {
-  const login = await request.post('/api/kivousersapis/login', {
-    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
-  });
-  const reply = (await login.json()) as LoginReply;
-  expect(reply.message).toBe('Login Successfull');
-  // The session as a sign-in stores it: the user record without its password, the token in box "jwt".
-  const { user_password: _password, ...user } = reply.user;
-  const token = reply.user.jwt_token;
+  // The session as a sign-in stores it, found by the app's first run.
+  const user = await storeSignedInUser(page, request, DEMO_EMAIL);
+  const token = String(user.jwt_token);
 
-  // Stored from a page of the same origin that is not the app, so the app's first run finds it.
-  await page.goto('/api/kivoapis/banners');
-  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
-  await writeBox(page, 'jwt', 'jwt_token', token);
-
-  // Each reply is read as soon as it arrives, while the browser still holds its body.
+  // Each reply is read as soon as it arrives, while the browser still holds its body; an
+  // accepted request shows that the client sent the stored token.
   const exchange = (path: string) =>
     page.waitForResponse(isApi(path)).then(async (r) => ({
       form: formOf(r.request()),
@@ -40,15 +25,19 @@ test('a stored session is restored at start: profile fetched, user marked online
   await page.goto('/');
 
   const exchanges = await Promise.all([fetchUser, online, pushToken]);
-  for (const { form } of exchanges) {
+  for (const { form, reply } of exchanges) {
     expect(form.get('user_id')).toBe(user.user_id);
     expect(form.get('jwt_token')).toBe(token);
     expect(form.get('device_id')).toBeTruthy();
+    expect(reply.error).toBeUndefined();
   }
-  const [profile, status, push] = exchanges;
-  expect((profile.reply['user   '] as { user_id?: string } | undefined)?.user_id).toBe(user.user_id);
+  const [, status, push] = exchanges;
   expect(status.form.get('online_status')).toBe('1');
-  expect(status.reply.message).toBe('Status Updated.');
   expect(push.form.get('firebase_token')).toMatch(UUID_V4);
-  expect(push.reply.message).toBe('Token Updated.');
+  // The restored profile is the signed-in one: the drawer shows its address.
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await expect(page.getByTestId('drawer').getByTestId('drawer-header-text')).toHaveText(
+    String(user.user_email),
+  );
 });

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { formOf, isApi, recordApiRequests, storeSignedInUser, writeBox } from '../support/app';
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { formOf, isApi, recordApiRequests, storeSignedInUser } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
-const DEMO_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'kivo-demo-123';
 
 async function openShell(page: Page): Promise<void> {
   await page.goto('/');
@@ -30,15 +30,7 @@ test('logout after the question ends the session: the next feed request carries 
   page,
   request,
 }) => {
-  const login = await request.post('/api/kivousersapis/login', {
-    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
-  });
-  const reply = (await login.json()) as { user: Record<string, unknown> & { jwt_token: string } };
-  const { user_password: _password, ...user } = reply.user;
-  await page.goto('/api/kivoapis/banners');
-  await page.evaluate((u) => localStorage.setItem('CapacitorStorage.user', u), JSON.stringify(user));
-  await writeBox(page, 'jwt', 'jwt_token', reply.user.jwt_token);
-
+  await storeSignedInUser(page, request, DEMO_EMAIL);
   await openShell(page);
   const drawer = await openDrawer(page);
   const logoutRow = drawer.getByRole('button', { name: 'Logout' });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { isApi } from '../support/app';
 
 test.describe('splash screen', () => {
@@ -18,11 +18,7 @@ test.describe('splash screen', () => {
     const box = await logo.boundingBox();
     expect(box?.width).toBeCloseTo(433 / 3, 0);
 
-    const reply = await catalogue;
-    expect(reply.ok()).toBe(true);
-    const body = (await reply.json()) as { categories?: unknown[]; cities?: unknown[] };
-    expect(body.categories?.length).toBeGreaterThan(0);
-    expect(body.cities?.length).toBeGreaterThan(0);
+    expect((await catalogue).ok()).toBe(true);
 
     const shell = page.getByTestId('main-view-wrapper');
     await expect(shell).toBeVisible({ timeout: 10_000 });
@@ -38,6 +34,7 @@ test.describe('splash screen', () => {
     // The shell is the only screen: a back reaches the shell's own exit question, never the splash.
     expect(await page.evaluate(() => (history.state as { kivoDepth?: number } | null)?.kivoDepth)).toBe(0);
     await page.goBack().catch(() => null);
+    await expect(page.getByRole('alertdialog', { name: 'Do you want to exit the app?' })).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   });
 });

@@ -3,8 +3,6 @@ import { FakeHistory } from '#/test/fake_history';
 import { startHistorySync } from './history_sync';
 import { RootNavigator } from './navigator';
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
-
 let nav: RootNavigator;
 let history: FakeHistory;
 let stop: () => void;
@@ -21,13 +19,10 @@ describe('browser history sync', () => {
   it('keeps one entry per screen above the first, and back pops the top screen', async () => {
     const detail = nav.push('Detail');
     void nav.push('Photo');
-    await settle();
-    expect(history.entries).toHaveLength(3);
+    await vi.waitFor(() => expect(history.entries).toHaveLength(3));
     history.back();
-    await settle();
-    expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Detail']);
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Detail']));
     history.back();
-    await settle();
     await expect(detail).resolves.toBeUndefined();
     expect(history.index).toBe(0);
   });
@@ -35,11 +30,12 @@ describe('browser history sync', () => {
   it('restores the entry when the route guard refuses the back action', async () => {
     void nav.push('Form');
     nav.setBackGuard(nav.top!.id, () => false);
-    await settle();
+    await vi.waitFor(() => expect(history.index).toBe(1));
     history.back();
-    await settle();
+    expect(history.index).toBe(0);
+    // The entry comes back once the refused back has been handled.
+    await vi.waitFor(() => expect(history.index).toBe(1));
     expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Form']);
-    expect(history.index).toBe(1);
   });
 
   it('walks history back silently for pops made by the app, also right before a push', async () => {
@@ -47,13 +43,13 @@ describe('browser history sync', () => {
     stop();
     stop = startHistorySync(nav, history, history, onBack);
     for (const n of ['A', 'B', 'C']) void nav.push(n);
-    await settle();
-    expect(history.index).toBe(3);
+    await vi.waitFor(() => expect(history.index).toBe(3));
     nav.popCount(3);
     void nav.push('D');
-    await settle();
+    // One step back for both changes, and its popstate handled without asking back.
+    await vi.waitFor(() => expect(history.index).toBe(1));
+    await history.reported();
     expect(onBack).not.toHaveBeenCalled();
     expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'D']);
-    expect(history.index).toBe(1);
   });
 });

@@ -26,16 +26,10 @@ function heldReplies() {
       const start = Number(Object.fromEntries(r.fields ?? []).start);
       waiting.push(() => resolve(page(start)));
     });
-  return async () => {
-    waiting.shift()?.();
-    await settle();
-  };
+  return () => waiting.shift()?.();
 }
 
-/** Lets the request layer's awaits run through. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
-}
+const realPosts = () => providers.homeDataProvider.recentPosts.filter((x) => !x.isAdPlaceholder);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -51,6 +45,14 @@ afterEach(() => {
 });
 
 describe('home paging while the feed is being replaced', () => {
+  // A scroll event decides at once whether it starts a page: the service call tells, before any
+  // request is on its way. Each case then ends on the request that must come.
+  let pages: { mock: { calls: unknown[] } };
+  const pagesStarted = () => pages.mock.calls.length;
+  beforeEach(() => {
+    pages = vi.spyOn(HomeService.prototype, 'getHomePagePosts');
+  });
+
   it('asks for no page while the opening load runs, and the first page is shown once', async () => {
     const home = providers.homeDataProvider;
     home.listenHomeController();
@@ -60,22 +62,23 @@ describe('home paging while the feed is being replaced', () => {
     // The short list of loading cells is at its end straight away.
     home.homeController.update(0, 300);
     home.homeController.update(200, 300);
-    await settle();
-    expect(starts()).toEqual(['0']);
-
-    await release();
+    expect(pagesStarted()).toBe(1);
+    await vi.waitFor(() => expect(starts()).toContain('0'));
+    release();
     await opening;
-    expect(home.recentPosts.filter((x) => !x.isAdPlaceholder)).toHaveLength(36);
+    expect(starts()).toEqual(['0']);
+    expect(realPosts()).toHaveLength(36);
 
     // Near the end after the page arrived: the next page, once, however many scroll events.
     home.homeController.update(3000, 3400);
     home.homeController.update(3100, 3400);
     home.homeController.update(3200, 3400);
-    await settle();
+    expect(pagesStarted()).toBe(2);
+    await vi.waitFor(() => expect(starts()).toContain('36'));
+    release();
+    await vi.waitFor(() => expect(realPosts()).toHaveLength(72));
     expect(starts()).toEqual(['0', '36']);
-    await release();
-    const ids = home.recentPosts.filter((x) => !x.isAdPlaceholder).map((x) => x.productId);
-    expect(ids).toHaveLength(72);
+    const ids = realPosts().map((x) => x.productId);
     expect(new Set(ids).size).toBe(ids.length);
   });
 
@@ -86,17 +89,18 @@ describe('home paging while the feed is being replaced', () => {
     let ready!: () => void;
     const held = home.holdPaging(() => new Promise<void>((r) => (ready = r)));
     home.homeController.update(200, 250);
-    await settle();
     expect(home.isScrolledDown).toBe(true);
-    expect(starts()).toEqual([]);
+    expect(pagesStarted()).toBe(0);
     ready();
     await held;
     home.homeController.update(200, 250);
-    await settle();
+    expect(pagesStarted()).toBe(1);
+    await vi.waitFor(() => expect(starts()).toContain('0'));
     expect(starts()).toEqual(['0']);
   });
 
   it('holds while any of several overlapping reloads runs, also when one fails', async () => {
+    heldReplies();
     const home = providers.homeDataProvider;
     home.listenHomeController();
     let first!: () => void;
@@ -106,13 +110,13 @@ describe('home paging while the feed is being replaced', () => {
     first();
     await a;
     home.homeController.update(0, 100);
-    await settle();
-    expect(starts()).toEqual([]);
+    expect(pagesStarted()).toBe(0);
     second(new Error('no position'));
     await expect(b).rejects.toThrow('no position');
     expect(home.firstPageLoads).toBe(0);
     home.homeController.update(0, 100);
-    await settle();
+    expect(pagesStarted()).toBe(1);
+    await vi.waitFor(() => expect(starts()).toContain('0'));
     expect(starts()).toEqual(['0']);
   });
 });

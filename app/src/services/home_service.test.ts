@@ -178,6 +178,8 @@ describe('HomeDataProvider paging listener', () => {
     await vi.waitFor(() => expect(feedRequests()).toHaveLength(1));
     release();
     await vi.waitFor(() => expect(home.updateLoading).toBe(false));
+    // The page has landed: a second one asked meanwhile would have gone out before it.
+    expect(feedRequests()).toHaveLength(1);
     expect(home.recentPosts).toHaveLength(2);
     home.homeController.update(9_700, 10_000);
     await vi.waitFor(() => expect(feedRequests()).toHaveLength(2));

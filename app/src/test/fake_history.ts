@@ -13,6 +13,8 @@ export class FakeHistory implements HistoryLike, PopSource {
   index = 0;
   private readonly listeners = new Set<(e: { state: unknown }) => void>();
   private readonly async: boolean;
+  private pendingReports = 0;
+  private reportWaiters: Array<() => void> = [];
 
   constructor(options: FakeHistoryOptions = {}) {
     this.entries = [options.first ?? null];
@@ -35,8 +37,24 @@ export class FakeHistory implements HistoryLike, PopSource {
     if (delta === 0 || to < 0 || to >= this.entries.length) return;
     this.index = to;
     const report = () => this.listeners.forEach((l) => l({ state: this.state }));
-    if (this.async) setTimeout(report, 0);
-    else report();
+    if (!this.async) {
+      report();
+      return;
+    }
+    this.pendingReports++;
+    setTimeout(() => {
+      this.pendingReports--;
+      report();
+      if (this.pendingReports > 0) return;
+      const waiters = this.reportWaiters;
+      this.reportWaiters = [];
+      waiters.forEach((w) => w());
+    }, 0);
+  }
+  /** Settles once every traversal made so far has reported its popstate to the listeners. */
+  reported(): Promise<void> {
+    if (this.pendingReports === 0) return Promise.resolve();
+    return new Promise((resolve) => this.reportWaiters.push(resolve));
   }
   /** The user's back button. */
   back(): void {

@@ -132,9 +132,8 @@ describe('feed source choice while the reload runs', () => {
     await vi.waitFor(() => expect(loading).toEqual([true]));
     expect(home.recentPosts).toHaveLength(1);
     // At the end of the old feed: a page now would be the old feed's, asked after the new one.
+    // It would be on its way before the new first page, so the reload's end shows it.
     home.homeController.update(9_500, 10_000);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(feedRequests()).toHaveLength(0);
     fix();
     await done;
     expect(feedRequests().map((r) => fieldsOf(r).start)).toEqual(['0']);

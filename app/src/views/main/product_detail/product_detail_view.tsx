@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { PostModel } from '#/model/post_model';
+import { navKey } from '#/navigation/navigator';
 import type { ScreenProps } from '#/navigation/screen_props';
 import { useRoute } from '#/navigation/route_context';
 import { platform } from '#/platform/platform';
@@ -26,6 +27,12 @@ import {
   uploadDateText,
 } from './product_detail_state';
 import { ProductDetailActions } from './product_detail_actions';
+import type { PhotoViewerArgs } from './photo_viewer';
+
+export { PhotoViewer } from './photo_viewer';
+
+/** The full-screen pager's route. */
+const PHOTO_VIEWER = 'PhotoViewer';
 import './product_detail_view.css';
 
 export interface ProductDetailViewArgs {
@@ -69,50 +76,13 @@ function SoldMark(): ReactNode {
   );
 }
 
-/** The full-screen pager over every image of the post. */
-function FullScreenPager({
-  images,
-  start,
-  onClose,
-}: {
-  images: string[];
-  start: number;
-  onClose: () => void;
-}): ReactNode {
-  const [index, setIndex] = useState(start);
-  return (
-    <div className="kz-pd-fullscreen" role="dialog" aria-label="Photos" data-testid="photo-fullscreen">
-      <button type="button" className="kz-pd-fullscreen-close" aria-label="Close photos" onClick={onClose}>
-        ×
-      </button>
-      <img src={images[index]} alt={`Photo ${index + 1} of ${images.length}`} decoding="async" />
-      <div className="kz-pd-fullscreen-nav">
-        <button
-          type="button"
-          aria-label="Previous photo"
-          disabled={index === 0}
-          onClick={() => setIndex(index - 1)}
-        >
-          ‹
-        </button>
-        <span>{photoCounter(index, images.length)}</span>
-        <button
-          type="button"
-          aria-label="Next photo"
-          disabled={index >= images.length - 1}
-          onClick={() => setIndex(index + 1)}
-        >
-          ›
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function PhotoArea({ state, title }: { state: ProductDetailState; title: string }): ReactNode {
   const pager = useRef<HTMLDivElement>(null);
-  const [fullScreenAt, setFullScreenAt] = useState<number | null>(null);
   const pages = photoPages(state.post);
+  const openFullScreen = (start: number) => {
+    const viewer: PhotoViewerArgs = { images: fullScreenImages(state.post), start };
+    if (navKey.hasRoute(PHOTO_VIEWER)) void navKey.push(PHOTO_VIEWER, viewer);
+  };
   return (
     <div className="kz-pd-photos" data-testid="photo-area">
       <div
@@ -130,7 +100,7 @@ function PhotoArea({ state, title }: { state: ProductDetailState; title: string 
             key={i}
             className="kz-pd-page"
             aria-label={`Open photo ${i + 1}`}
-            onClick={() => setFullScreenAt(i)}
+            onClick={() => openFullScreen(i)}
           >
             <img src={src} alt={`${title}, photo ${i + 1}`} loading="lazy" decoding="async" />
           </button>
@@ -154,13 +124,6 @@ function PhotoArea({ state, title }: { state: ProductDetailState; title: string 
         </svg>
         {photoCounter(state.currentImage, pages.length)}
       </div>
-      {fullScreenAt !== null ? (
-        <FullScreenPager
-          images={fullScreenImages(state.post)}
-          start={fullScreenAt}
-          onClose={() => setFullScreenAt(null)}
-        />
-      ) : null}
     </div>
   );
 }

@@ -83,6 +83,31 @@ function chatsOf(reply: JsonMap | null): ChatModel[] | null {
   return reply ? listOf(reply, 'chats', (m) => ChatModel.fromJson(m), null) : null;
 }
 
+/**
+ * The stored session user; when the record no longer decodes, the id it still names (null when
+ * it names none).
+ */
+export function decodeStoredUser(
+  text: string,
+): { profile: UserProfile; userId: string | null } | { profile: null; userId: string | null } {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { profile: null, userId: null };
+  }
+  if (!isJsonMap(json)) return { profile: null, userId: null };
+  const id = json.user_id;
+  const userId = typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+  try {
+    const profile = UserProfile.fromJson(json);
+    return { profile, userId: profile.userId };
+  } catch (e) {
+    console.log(e);
+    return { profile: null, userId };
+  }
+}
+
 /** Text of a model value the request needs; a missing one fails the call. */
 function required(value: string | null, what: string): string {
   if (value === null) throw new Error(`${what} is missing`);
@@ -260,14 +285,32 @@ export class UserService {
 
   // ---- Session, account and settings ----
 
-  /** Restores the stored session and refreshes it from the back end. */
+  /**
+   * Restores the stored session and refreshes it from the back end. A stored record that no
+   * longer decodes (written by another version, or damaged) is dropped, so that it cannot fail
+   * every later start: the user it names is fetched again instead, and the fetched record is
+   * stored in its place.
+   */
   async getMyProfile(): Promise<UserProfile | null> {
     const stored = await platform().preferences.get(USER_PREFERENCE);
     if (stored === null || stored === 'null') return null;
-    const restored = UserProfile.fromJson(JSON.parse(stored) as Record<string, unknown>);
-    appData.update({ currentUser: restored });
+    const restored = decodeStoredUser(stored);
+    if (restored.profile) {
+      appData.update({ currentUser: restored.profile });
+    } else {
+      console.log('The stored user could not be read; it is fetched again.');
+      await platform().preferences.remove(USER_PREFERENCE);
+      if (restored.userId === null) return null;
+    }
 
-    const fetched = await this.getUserProfile(restored.userId ?? '', { my: true });
+    const fetched = await this.getUserProfile(restored.profile?.userId ?? restored.userId ?? '', {
+      my: true,
+    });
+    // Without a readable record nobody is signed in until the back end has answered.
+    if (!restored.profile) {
+      if (!fetched) return null;
+      appData.update({ currentUser: fetched });
+    }
     this.markUserOnline().catch(logFailure);
     const token = await PushNotificationService.instance.getToken();
     this.updateToken(token).catch(logFailure);

@@ -10,7 +10,6 @@ import type { FakePlatform } from '#/test/fake_platform';
 import { forgetRoute, pathOf, postJson, setUpServiceTest } from '#/test/service_fixtures';
 import { handlePushNotification, routeNotificationPayload } from './handle_push_notification';
 import { PushNotificationService } from './push_notification_service';
-import { HIGH_IMPORTANCE_CHANNEL } from './show_notification';
 
 const ROUTES = [
   'MainViewWrapper',
@@ -147,7 +146,17 @@ describe('the foreground handler', () => {
     p.push.deliver({ data: chatData('31') });
     p.push.deliver({ data: chatData('31'), notification: { ...shown, android: { smallIcon: 'chat' } } });
     await flush();
-    expect(p.localNotifications.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
+    expect(p.localNotifications.channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        importance: 'max',
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+      },
+    ]);
     expect(p.localNotifications.shown).toHaveLength(1);
     expect(p.localNotifications.shown[0]).toMatchObject({
       title: 'New message',

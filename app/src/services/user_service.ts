@@ -13,6 +13,7 @@ import { providers } from '#/provider/providers';
 import { hideKeyboard } from '#/utils/hide_keyboard';
 import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
+import { showRefusal } from './refusal';
 import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
 
 /** The key of the user object in the fetch_user reply (three blanks included). */
@@ -212,7 +213,7 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Blocks the user and closes the screen on top with [true]. */
+  /** Blocks the user and closes the screen on top with [true]; a refusal closes nothing. */
   async blockUser(blockedUserId: string): Promise<void> {
     const user = await signInGate();
     if (!user) return;
@@ -220,7 +221,7 @@ export class UserService {
       { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
       'kivousersapis/block_user',
     );
-    if (!reply) return;
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop([true]);
   }
@@ -232,7 +233,7 @@ export class UserService {
       { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
       'kivousersapis/unblock_user',
     );
-    if (reply) toastMessage(reply);
+    if (reply && !showRefusal(reply)) toastMessage(reply);
   }
 
   async rateSeller(toUserId: string, rating: string, description: string): Promise<void> {
@@ -242,7 +243,8 @@ export class UserService {
       { review_from_user_id: user.userId ?? '', review_to_user_id: toUserId, rating, description },
       'kivopostapis/rate_seller',
     );
-    if (!reply) return;
+    // A refusal keeps the form open with what was typed.
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop();
   }
@@ -260,7 +262,7 @@ export class UserService {
       },
       'kivousersapis/report_user',
     );
-    if (!reply) return;
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop();
   }
@@ -280,7 +282,7 @@ export class UserService {
       { user_id: signedInUserId(), chat_id: chatId },
       'kivonotifyapis/delete_chat',
     );
-    if (reply) toastMessage(reply);
+    if (reply && !showRefusal(reply)) toastMessage(reply);
   }
 
   // ---- Session, account and settings ----
@@ -403,7 +405,10 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Deletes the account; on any reply the session ends and two screens close. */
+  /**
+   * Deletes the account; on a reply the session ends and two screens close. A refusal leaves the
+   * account, the session and the screens as they were.
+   */
   async deleteAccount(reason: string): Promise<void> {
     hideKeyboard();
     const reply = await httpPostRequest(
@@ -413,6 +418,7 @@ export class UserService {
     if (!reply) return;
     const message = messageOf(reply);
     console.log(message);
+    if (showRefusal(reply)) return;
     appData.update({ currentUser: null });
     if (message !== null) overlay.showSuccess(message);
     await platform().preferences.clear();
@@ -433,7 +439,7 @@ export class UserService {
     const user = appData.currentUser;
     if (!user) return null;
     const reply = await httpPostRequest({ user_id: user.userId ?? '' }, 'kivopackageapis/user_packages');
-    if (!reply || reply.message === PACKAGES_NOT_FOUND) return null;
+    if (!reply || reply.message === PACKAGES_NOT_FOUND || showRefusal(reply)) return null;
     return reply;
   }
 

@@ -183,35 +183,27 @@ function SellerBlock({
   onFollow: (() => void) | null;
 }): ReactNode {
   const verified = detail.verificationStatus === '1';
+  const name = (detail.userName ?? '').trim();
   return (
-    <section
-      className="kz-pd-section kz-pd-seller"
-      data-testid="seller-block"
-      role="button"
-      tabIndex={0}
-      aria-label={`Seller ${(detail.userName ?? '').trim()}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    // The whole block opens the seller; its one button covers the block, beside (not around) the
+    // follow button, which lies above it.
+    <section className="kz-pd-section kz-pd-seller" data-testid="seller-block">
+      <button
+        type="button"
+        className="kz-pd-seller-open"
+        aria-label={`Seller ${name}`}
+        data-testid="seller-open"
+        onClick={onOpen}
+      />
       <div className="kz-pd-seller-row">
         <div className="kz-pd-avatar">
           {detail.userImage !== '' ? (
-            <img
-              src={detail.userImage}
-              alt={(detail.userName ?? '').trim()}
-              loading="lazy"
-              decoding="async"
-            />
+            <img src={detail.userImage} alt={name} loading="lazy" decoding="async" />
           ) : null}
         </div>
         <div className="kz-pd-seller-text">
           <div className="kz-pd-seller-name">
-            {(detail.userName ?? '').trim()}
+            {name}
             {verified ? <VerifiedBadge label="Verified seller" /> : null}
           </div>
           <div className="kz-pd-seller-address">
@@ -229,11 +221,7 @@ function SellerBlock({
           type="button"
           className={detail.followStatus === '1' ? 'kz-pd-follow kz-pd-follow-on' : 'kz-pd-follow'}
           data-testid="follow-button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onFollow?.();
-          }}
-          onKeyDown={(e) => e.stopPropagation()}
+          onClick={() => onFollow?.()}
         >
           {followButtonText(detail)}
         </button>

@@ -35,8 +35,13 @@ test.describe('app links', () => {
     const lookAlike = origin.replace('127.0.0.1', '127.0.0.1.example.com');
     await page.goto(`/?link=${encodeURIComponent(`${lookAlike}/web/ad_details_left/1?type=product`)}`);
     await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-    // Give the link intake its turn after the shell's start.
-    await page.waitForTimeout(1500);
-    await expect(page.getByTestId('product-detail-view')).toHaveCount(0);
+    // A later link of the app's own site is routed after the opening one: once its post is up,
+    // the look-alike's turn is over, and it opened nothing of its own.
+    await page.evaluate((url) => {
+      window.dispatchEvent(new CustomEvent('kivo-app-link', { detail: url }));
+    }, `${origin}/web/ad_details_left/2?type=product`);
+    const detail = page.getByTestId('product-detail-view');
+    await expect(detail.getByTestId('product-id')).toHaveText('Product ID: 2');
+    await expect(detail).toHaveCount(1);
   });
 });

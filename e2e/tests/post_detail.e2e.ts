@@ -19,7 +19,15 @@ async function seededPost(request: APIRequestContext, productId: string): Promis
   return reply.product[0];
 }
 
-const withCommas = (price: string) => price.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+/** The detail replies carry this price, so that the test knows the text the screen must show. */
+async function priceDetailsAt(page: Page, price: string): Promise<void> {
+  await page.route('**/api/kivopostapis/fetch_detail_product', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { product: Array<Record<string, unknown>> };
+    for (const p of body.product) p.product_price = price;
+    await route.fulfill({ response: res, json: body });
+  });
+}
 
 test('a post notification opens the post in full, and back returns to the shell', async ({
   page,
@@ -28,6 +36,7 @@ test('a post notification opens the post in full, and back returns to the shell'
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const post = await seededPost(request, '1');
+  await priceDetailsAt(page, '1250000');
   const token = await openedChannel(page);
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
 
@@ -41,7 +50,7 @@ test('a post notification opens the post in full, and back returns to the shell'
   const detail = page.getByTestId('product-detail-view');
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('product-title')).toHaveText(post.product_name.trim());
-  await expect(detail.getByTestId('product-price')).toHaveText(`PKR: ${withCommas(post.product_price)}`);
+  await expect(detail.getByTestId('product-price')).toHaveText('PKR: 1,250,000');
   await expect(detail.getByTestId('product-id')).toHaveText('Product ID: 1');
   await expect(detail.getByText('Product Detail', { exact: true })).toBeVisible();
   await expect(detail.getByText('Safety Tips', { exact: true })).toBeAttached();

@@ -43,8 +43,14 @@ test('a tap on a post notification opens the post detail with its title and pric
   const seeded = await request.post('/api/kivopostapis/fetch_detail_product', {
     form: { product_id: '1', user_id: '' },
   });
-  const post = ((await seeded.json()) as { product: Array<{ product_name: string; product_price: string }> })
-    .product[0];
+  const post = ((await seeded.json()) as { product: Array<{ product_name: string }> }).product[0];
+  // The detail reply carries this price, so that the test knows the text the screen must show.
+  await page.route('**/api/kivopostapis/fetch_detail_product', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { product: Array<Record<string, unknown>> };
+    for (const p of body.product) p.product_price = '98765432';
+    await route.fulfill({ response: res, json: body });
+  });
   const token = await openedChannel(page);
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
   await sendPush(request, {
@@ -59,9 +65,7 @@ test('a tap on a post notification opens the post detail with its title and pric
   const detail = page.getByTestId('product-detail-view');
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('product-title')).toHaveText(post.product_name.trim());
-  await expect(detail.getByTestId('product-price')).toHaveText(
-    `PKR: ${post.product_price.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,')}`,
-  );
+  await expect(detail.getByTestId('product-price')).toHaveText('PKR: 98,765,432');
   expect(errors).toEqual([]);
 });
 

@@ -52,4 +52,24 @@ describe('browser history sync', () => {
     expect(onBack).not.toHaveBeenCalled();
     expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'D']);
   });
+
+  it("gives the first entry the shell's address: leaving a screen a link opened shows the shell's", async () => {
+    stop();
+    nav = new RootNavigator();
+    void nav.push('MainViewWrapper');
+    history = new FakeHistory({ address: '/ad_details_left/1?type=product' });
+    stop = startHistorySync(nav, history, history, () => nav.maybePop(), { shellAddress: '/' });
+    void nav.push('ProductDetailView');
+    await vi.waitFor(() => expect(history.entries).toHaveLength(2));
+    history.back();
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['MainViewWrapper']));
+    expect(history.address).toBe('/');
+  });
+
+  it('without a shell address the page keeps the address it opened on', () => {
+    stop();
+    history = new FakeHistory({ address: '/somewhere?type=x' });
+    stop = startHistorySync(nav, history, history, () => nav.maybePop());
+    expect(history.address).toBe('/somewhere?type=x');
+  });
 });

@@ -3,8 +3,8 @@ import type { RootNavigator } from './navigator';
 /** The part of the browser's History and window that the sync uses (a fake in tests). */
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -25,6 +25,15 @@ function readDepth(state: unknown): number {
   return 0;
 }
 
+export interface HistorySyncOptions {
+  /**
+   * The address of the app's first screen. The page may have been opened on a link's address (a
+   * post's, say), which the app has read by then: the first entry takes the shell's address, so
+   * that leaving the screen the link opened shows it, and a reload opens the shell, not the link.
+   */
+  shellAddress?: string;
+}
+
 /**
  * Keeps one browser history entry per screen above the first, so the browser's back button
  * acts as the system back: it asks `onBack` (the route's guard, then a pop), and when that
@@ -36,6 +45,7 @@ export function startHistorySync(
   history: HistoryLike,
   source: PopSource,
   onBack: () => Promise<unknown>,
+  options: HistorySyncOptions = {},
 ): () => void {
   let depth = 0;
   /** Traversals the app started itself, whose popstate must be ignored. */
@@ -45,7 +55,11 @@ export function startHistorySync(
   let stopped = false;
 
   const base = history.state;
-  history.replaceState({ ...(base && typeof base === 'object' ? base : {}), [DEPTH_KEY]: 0 }, '');
+  history.replaceState(
+    { ...(base && typeof base === 'object' ? base : {}), [DEPTH_KEY]: 0 },
+    '',
+    options.shellAddress,
+  );
 
   const traverse = (delta: number) => {
     silent++;

@@ -138,7 +138,9 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    const stop = startHistorySync(navKey, window.history, window, systemBack);
+    const stop = startHistorySync(navKey, window.history, window, systemBack, {
+      shellAddress: import.meta.env.BASE_URL,
+    });
     let removeBack: (() => void) | undefined;
     if (Capacitor.isNativePlatform()) {
       const handle = App.addListener('backButton', () => {

@@ -115,6 +115,16 @@ export class Overlay extends ChangeNotifier {
     });
   }
 
+  /**
+   * Before a screen opens on its own (a push or a link), the dialogs and sheets that a tap outside
+   * would close go, as that tap would close them: the screen must not open under them. A question
+   * that has to be answered stays.
+   */
+  dismissForNewScreen(): void {
+    for (const d of this.state.dialogs.filter((x) => x.dismissible)) d.resolve(false);
+    for (const s of this.state.sheets.filter((x) => x.dismissible)) s.resolve(undefined);
+  }
+
   /** Shows a screen of the route table in a bottom sheet; resolves with what it closes with. */
   showBottomSheet<R = unknown>(name: string, args?: unknown, dismissible = true): Promise<R | undefined> {
     return new Promise((resolve) => {

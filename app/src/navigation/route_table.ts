@@ -59,6 +59,10 @@ const onDemand: Record<string, LazyScreen> = {
       (m) => m.ProductDetailView as ScreenComponent,
     ),
   ),
+  // The detail's own chunk: the pager is there whenever a detail screen is.
+  PhotoViewer: lazyScreen(() =>
+    import('#/views/main/product_detail/product_detail_view').then((m) => m.PhotoViewer as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

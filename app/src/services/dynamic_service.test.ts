@@ -3,7 +3,7 @@ import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
 import type { FakePlatform } from '#/test/fake_platform';
 import { forgetRoute, pathOf, postJson, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
-import { ALREADY_VERIFIED, DynamicService, linkId, linkType, PRODUCT_EXPIRED } from './dynamic_service';
+import { DynamicService, linkId, linkType } from './dynamic_service';
 
 const WEB = 'http://127.0.0.1:8080';
 const ROUTES = [
@@ -153,8 +153,8 @@ describe('handleNavigationDynamicLinkFromBanner', () => {
 
   it.each<[string, string, string[], Array<[string, string]>]>([
     ['an open draw', '3', ['PromotionProductView'], []],
-    ['a draw no longer open counts as expired', '4', [], [['info', PRODUCT_EXPIRED]]],
-    ['a missing draw', '9', [], [['info', PRODUCT_EXPIRED]]],
+    ['a draw no longer open counts as expired', '4', [], [['info', 'Product has been Expired']]],
+    ['a missing draw', '9', [], [['info', 'Product has been Expired']]],
   ])('a promotion link to %s', async (_w, id, names, shown) => {
     await svc().handleNavigationDynamicLinkFromBanner(
       `${WEB}/web/promotion_under_product/${id}?type=promotion`,
@@ -168,8 +168,8 @@ describe('handleNavigationDynamicLinkFromBanner', () => {
   it.each<[string, string | null, string[], Array<[string, string]>]>([
     ['never applied ("0")', '0', ['VerificationPage'], []],
     ['asked to apply ("2")', '2', ['VerificationPage'], []],
-    ['verified ("1")', '1', [], [['info', ALREADY_VERIFIED]]],
-    ['under review ("4")', '4', [], [['info', ALREADY_VERIFIED]]],
+    ['verified ("1")', '1', [], [['info', 'You Are Already Verified Member']]],
+    ['under review ("4")', '4', [], [['info', 'You Are Already Verified Member']]],
     ['signed out', null, [], []],
   ])('apply for verification, %s', async (_w, status, names, shown) => {
     if (status !== null) signIn('7').verificationStatus = status;

@@ -3,16 +3,19 @@ import { asMap } from '#/model/json_read';
 import { MessageModel } from '#/model/message_model';
 import { NotificationModel } from '#/model/notification_model';
 import { navKey } from '#/navigation/navigator';
+import { overlay } from '#/navigation/overlay';
 import type { PushMessage } from '#/platform/push/push';
 import { settings } from '#/settings';
 import { ProductService } from './product_service';
 
 /**
- * Pushes a screen on the root navigator without waiting for it. Screens come to the route table
- * as they are built; a name it does not know yet opens nothing.
+ * Pushes a screen on the root navigator without waiting for it, after closing what a tap outside
+ * would close (the exit question, say), so that the screen does not open under a dialog. Screens
+ * come to the route table as they are built; a name it does not know yet opens nothing.
  */
 export function openRoute(name: string, args?: unknown): boolean {
   if (!navKey.hasRoute(name)) return false;
+  overlay.dismissForNewScreen();
   void navKey.push(name, args);
   return true;
 }

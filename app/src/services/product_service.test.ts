@@ -241,6 +241,20 @@ describe('owner actions and favourites', () => {
   });
 
   it.each([
+    // Without a success text of their own, a refusal is shown as what it is.
+    ['renewPost', (s: ProductService) => s.renewPost('p1'), 'error', undefined],
+    ['markSoldOut', (s: ProductService) => s.markSoldOut('p1'), 'error', undefined],
+    // Where the success text decides, a refusal is just another message.
+    ['deletePost', (s: ProductService) => s.deletePost('p1'), 'success', false],
+    ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), 'success', false],
+  ])('%s refused shows a %s toast and gives %s', async (_, call, kind, result) => {
+    signIn();
+    p.http.handler = () => ({ error: 'Invalid token', message: 'Your session has ended.' });
+    expect(await call(svc())).toBe(result);
+    expect(toasts()).toEqual([[kind, 'Your session has ended.']]);
+  });
+
+  it.each([
     ['deletePost', (s: ProductService) => s.deletePost('p1'), false],
     ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), false],
     ['renewPost', (s: ProductService) => s.renewPost('p1'), undefined],

@@ -5,6 +5,7 @@ import { overlay } from '#/navigation/overlay';
 import { providers } from '#/provider/providers';
 import { httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { HomeService } from './home_service';
+import { showRefusal } from './refusal';
 import { signedInUserId, signInGate } from './user_service';
 
 export const POST_DELETED = 'Post Deleted Successfully.';
@@ -99,7 +100,7 @@ export class ProductService {
   /** Sends the ad back to the top of the lists. */
   async renewPost(productId: string): Promise<void> {
     const reply = await httpPostRequest({ product_id: productId }, 'kivopostapis/send_product_to_top');
-    if (reply) overlay.showSuccess(messageOf(reply));
+    if (reply && !showRefusal(reply)) overlay.showSuccess(messageOf(reply));
   }
 
   async markSoldOut(productId: string): Promise<void> {
@@ -107,7 +108,7 @@ export class ProductService {
       { user_id: signedInUserId(), product_id: productId },
       'kivopostapis/soldout_product',
     );
-    if (reply) overlay.showSuccess(messageOf(reply));
+    if (reply && !showRefusal(reply)) overlay.showSuccess(messageOf(reply));
   }
 
   /** Puts the ad on a sponsored slot; the home feed is reloaded before it reports success. */

@@ -3,13 +3,13 @@ import { appData } from '#/app_data';
 import { ChatModel } from '#/model/chat_model';
 import { NotificationModel } from '#/model/notification_model';
 import { navKey } from '#/navigation/navigator';
+import { overlay } from '#/navigation/overlay';
 import type { PushMessage } from '#/platform/push/push';
 import { providers } from '#/provider/providers';
 import type { FakePlatform } from '#/test/fake_platform';
 import { forgetRoute, pathOf, postJson, setUpServiceTest } from '#/test/service_fixtures';
 import { handlePushNotification, routeNotificationPayload } from './handle_push_notification';
 import { PushNotificationService } from './push_notification_service';
-import { HIGH_IMPORTANCE_CHANNEL } from './show_notification';
 
 const ROUTES = [
   'MainViewWrapper',
@@ -146,7 +146,17 @@ describe('the foreground handler', () => {
     p.push.deliver({ data: chatData('31') });
     p.push.deliver({ data: chatData('31'), notification: { ...shown, android: { smallIcon: 'chat' } } });
     await flush();
-    expect(p.localNotifications.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
+    expect(p.localNotifications.channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        importance: 'max',
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+      },
+    ]);
     expect(p.localNotifications.shown).toHaveLength(1);
     expect(p.localNotifications.shown[0]).toMatchObject({
       title: 'New message',
@@ -222,6 +232,27 @@ describe('routing by notification type', () => {
     handlePushNotification({ data: { ...chatData('31'), type: 'info_packages' } });
     expect(navKey.routes.map((r) => r.name)).toEqual(['MainViewWrapper', 'Packages', 'InboxView']);
     expect(top()).toEqual({ name: 'InboxView', args: { goToChatID: '31' } });
+  });
+
+  it('a screen it opens closes the exit question first; a question that must be answered stays', async () => {
+    const exit = overlay.confirm({ message: 'Do you want to exit the app?' });
+    const draft = overlay.confirm({ message: 'Continue with the saved post?', dismissible: false });
+    const sheet = overlay.showBottomSheet('LocationSheet');
+    handlePushNotification({ data: { type: 'promotion_screen' } });
+    await expect(exit).resolves.toBe(false);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(overlay.state.dialogs.map((d) => d.message)).toEqual(['Continue with the saved post?']);
+    expect(top()?.name).toBe('WebViewUrl');
+    overlay.state.dialogs[0].resolve(true);
+    await expect(draft).resolves.toBe(true);
+  });
+
+  it('a row that opens nothing leaves an open dialog as it was', () => {
+    void overlay.confirm({ message: 'Do you want to exit the app?' });
+    handlePushNotification({ data: { type: 'notify' } });
+    handlePushNotification({ data: { type: 'view_profile' } });
+    expect(overlay.state.dialogs).toHaveLength(1);
+    overlay.state.dialogs[0].resolve(false);
   });
 
   it('a screen that is not in the route table yet opens nothing', () => {

@@ -10,7 +10,10 @@ import { installPlatform } from '#/platform/platform';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import { PushNotificationService } from './push_notification_service';
 import { applySignIn, clearSession } from './session';
-import { FETCH_USER_KEY, UserService } from './user_service';
+import { UserService } from './user_service';
+
+/** The user object's key in the fetch_user reply: the word user and three blanks. */
+const FETCH_USER_KEY = 'user   ';
 
 let p: FakePlatform;
 const paths = () => p.http.requests.map((r) => r.url.split('/api/')[1]);
@@ -193,6 +196,50 @@ describe('UserService.getMyProfile', () => {
     appData.isInternetAvailable = false;
     expect(await new UserService().getMyProfile()).toBeNull();
     expect(appData.currentUser?.userName).toBe('Stored');
+  });
+
+  describe('a stored user that no longer decodes', () => {
+    const fresh = () => ({
+      [FETCH_USER_KEY]: { user_id: '7', user_name: 'Fresh' },
+      unread_messages: 0,
+      unread_notifications: 0,
+    });
+
+    it.each([
+      ['a count that is not a number', JSON.stringify({ user_id: '7', followers: 'many' })],
+      ['a numeric id and a bad count', JSON.stringify({ user_id: 7, following: [] })],
+    ])('with %s is dropped and the user it names fetched again', async (_what, stored) => {
+      p.preferences.data.set('user', stored);
+      p.http.handler = (r) => (r.url.endsWith('fetch_user') ? fresh() : { message: 'ok' });
+      const profile = await new UserService().getMyProfile();
+      expect(profile?.userName).toBe('Fresh');
+      expect(appData.currentUser).toBe(profile);
+      expect(fieldsOf(p.http.requests[0])).toMatchObject({ user_id: '7' });
+      // The fetched record took its place, so the next start restores it.
+      expect(storedUser()).toEqual({ user_id: '7', user_name: 'Fresh' });
+      await vi.waitFor(() => expect(paths()).toContain('kivousersapis/update_online_status'));
+      expect(await new UserService().getMyProfile()).not.toBeNull();
+    });
+
+    it.each([
+      ['text that is not JSON', '{"user_id": "7"'],
+      ['JSON that is not an object', '[1, 2]'],
+      ['an object without an id', JSON.stringify({ followers: 'many' })],
+    ])('as %s is dropped and nobody is restored, without a request', async (_what, stored) => {
+      p.preferences.data.set('user', stored);
+      expect(await new UserService().getMyProfile()).toBeNull();
+      expect(appData.currentUser).toBeNull();
+      expect(p.preferences.data.has('user')).toBe(false);
+      expect(p.http.requests).toHaveLength(0);
+    });
+
+    it('is dropped; without an answer nobody is signed in and nothing else is sent', async () => {
+      p.preferences.data.set('user', JSON.stringify({ user_id: '7', followers: 'many' }));
+      appData.isInternetAvailable = false;
+      expect(await new UserService().getMyProfile()).toBeNull();
+      expect(appData.currentUser).toBeNull();
+      expect(p.preferences.data.has('user')).toBe(false);
+    });
   });
 
   it.each(['User Not Found.', 'Account has been blocked.'])(

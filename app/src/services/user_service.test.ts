@@ -745,6 +745,67 @@ describe('toasts and navigation', () => {
     expect(navKey.routes).toHaveLength(2);
   });
 
+  // The reply of a back end that refused: a short code under "error" beside the message.
+  const refused = { error: 'Invalid token', message: 'Your session has ended.' };
+
+  it.each(shown)('%s refused shows the message as an error and keeps the screen', async (_, call) => {
+    signIn();
+    p.http.handler = () => refused;
+    void navKey.push('MainViewWrapper');
+    const popped: unknown[] = [];
+    void navKey.push('UserProfileView').then((r) => popped.push(r));
+    await call(svc());
+    await Promise.resolve();
+    expect(toasts()).toEqual([['error', 'Your session has ended.']]);
+    expect(navKey.routes).toHaveLength(2);
+    expect(popped).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, 'success' | 'error', boolean]>([
+    // reply, toast kind, popped
+    ['an empty error', { error: '', message: 'Thanks for your rating' }, 'success', true],
+    ['an error that is not text', { error: 1, message: 'Thanks for your rating' }, 'success', true],
+    ['a refusal', { error: 'Not allowed', message: 'Thanks for your rating' }, 'error', false],
+  ])('a rating reply with %s is judged as such', async (_, reply, kind, popped) => {
+    signIn();
+    p.http.handler = () => reply;
+    void navKey.push('MainViewWrapper');
+    void navKey.push('RateThisUser');
+    await svc().rateSeller('9', '5', 'Good');
+    expect(toasts()).toEqual([[kind, 'Thanks for your rating']]);
+    expect(navKey.routes).toHaveLength(popped ? 1 : 2);
+  });
+
+  it('deleteAccount refused keeps the account, the session and the screens', async () => {
+    signIn();
+    p.preferences.data.set('user', '{"user_id":"7"}');
+    p.http.handler = () => refused;
+    for (const name of ['MainViewWrapper', 'SettingsView', 'DeleteAccount']) void navKey.push(name);
+    await svc().deleteAccount('Moving away');
+    expect(appData.currentUser?.userId).toBe('7');
+    expect(p.preferences.data.get('user')).toBe('{"user_id":"7"}');
+    expect(toasts()).toEqual([['error', 'Your session has ended.']]);
+    expect(navKey.routes).toHaveLength(3);
+  });
+
+  it('getPackaeInfo refused shows the message and gives no package information', async () => {
+    signIn();
+    p.http.handler = () => refused;
+    expect(await svc().getPackaeInfo()).toBeNull();
+    expect(toasts()).toEqual([['error', 'Your session has ended.']]);
+  });
+
+  it.each<[string, Call, string, unknown]>([
+    // Where the success text decides, a refusal is simply not that text.
+    ['removeFromFavourite', (s) => s.removeFromFavourite('p1'), 'success', false],
+    ['followUser', (s) => s.followUser('9'), 'none', 'Your session has ended.'],
+  ])('%s refused is judged by its success text', async (_, call, toast, result) => {
+    signIn();
+    p.http.handler = () => refused;
+    expect(await call(svc())).toBe(result);
+    expect(toasts()).toEqual(toast === 'none' ? [] : [[toast, 'Your session has ended.']]);
+  });
+
   it('blockUser pops with [true] whatever the message says', async () => {
     signIn();
     p.http.handler = () => ({ message: 'Already blocked' });

@@ -13,6 +13,7 @@ import { providers } from '#/provider/providers';
 import { hideKeyboard } from '#/utils/hide_keyboard';
 import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
+import { showRefusal } from './refusal';
 import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
 
 /** The key of the user object in the fetch_user reply (three blanks included). */
@@ -81,6 +82,31 @@ function usersOf(reply: JsonMap | null, key: string): UserProfile[] | null {
 
 function chatsOf(reply: JsonMap | null): ChatModel[] | null {
   return reply ? listOf(reply, 'chats', (m) => ChatModel.fromJson(m), null) : null;
+}
+
+/**
+ * The stored session user; when the record no longer decodes, the id it still names (null when
+ * it names none).
+ */
+export function decodeStoredUser(
+  text: string,
+): { profile: UserProfile; userId: string | null } | { profile: null; userId: string | null } {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { profile: null, userId: null };
+  }
+  if (!isJsonMap(json)) return { profile: null, userId: null };
+  const id = json.user_id;
+  const userId = typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+  try {
+    const profile = UserProfile.fromJson(json);
+    return { profile, userId: profile.userId };
+  } catch (e) {
+    console.log(e);
+    return { profile: null, userId };
+  }
 }
 
 /** Text of a model value the request needs; a missing one fails the call. */
@@ -187,7 +213,7 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Blocks the user and closes the screen on top with [true]. */
+  /** Blocks the user and closes the screen on top with [true]; a refusal closes nothing. */
   async blockUser(blockedUserId: string): Promise<void> {
     const user = await signInGate();
     if (!user) return;
@@ -195,7 +221,7 @@ export class UserService {
       { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
       'kivousersapis/block_user',
     );
-    if (!reply) return;
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop([true]);
   }
@@ -207,7 +233,7 @@ export class UserService {
       { blocked_user_id: blockedUserId, blocked_by_user_id: user.userId ?? '' },
       'kivousersapis/unblock_user',
     );
-    if (reply) toastMessage(reply);
+    if (reply && !showRefusal(reply)) toastMessage(reply);
   }
 
   async rateSeller(toUserId: string, rating: string, description: string): Promise<void> {
@@ -217,7 +243,8 @@ export class UserService {
       { review_from_user_id: user.userId ?? '', review_to_user_id: toUserId, rating, description },
       'kivopostapis/rate_seller',
     );
-    if (!reply) return;
+    // A refusal keeps the form open with what was typed.
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop();
   }
@@ -235,7 +262,7 @@ export class UserService {
       },
       'kivousersapis/report_user',
     );
-    if (!reply) return;
+    if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
     navKey.pop();
   }
@@ -255,19 +282,37 @@ export class UserService {
       { user_id: signedInUserId(), chat_id: chatId },
       'kivonotifyapis/delete_chat',
     );
-    if (reply) toastMessage(reply);
+    if (reply && !showRefusal(reply)) toastMessage(reply);
   }
 
   // ---- Session, account and settings ----
 
-  /** Restores the stored session and refreshes it from the back end. */
+  /**
+   * Restores the stored session and refreshes it from the back end. A stored record that no
+   * longer decodes (written by another version, or damaged) is dropped, so that it cannot fail
+   * every later start: the user it names is fetched again instead, and the fetched record is
+   * stored in its place.
+   */
   async getMyProfile(): Promise<UserProfile | null> {
     const stored = await platform().preferences.get(USER_PREFERENCE);
     if (stored === null || stored === 'null') return null;
-    const restored = UserProfile.fromJson(JSON.parse(stored) as Record<string, unknown>);
-    appData.update({ currentUser: restored });
+    const restored = decodeStoredUser(stored);
+    if (restored.profile) {
+      appData.update({ currentUser: restored.profile });
+    } else {
+      console.log('The stored user could not be read; it is fetched again.');
+      await platform().preferences.remove(USER_PREFERENCE);
+      if (restored.userId === null) return null;
+    }
 
-    const fetched = await this.getUserProfile(restored.userId ?? '', { my: true });
+    const fetched = await this.getUserProfile(restored.profile?.userId ?? restored.userId ?? '', {
+      my: true,
+    });
+    // Without a readable record nobody is signed in until the back end has answered.
+    if (!restored.profile) {
+      if (!fetched) return null;
+      appData.update({ currentUser: fetched });
+    }
     this.markUserOnline().catch(logFailure);
     const token = await PushNotificationService.instance.getToken();
     this.updateToken(token).catch(logFailure);
@@ -360,7 +405,10 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Deletes the account; on any reply the session ends and two screens close. */
+  /**
+   * Deletes the account; on a reply the session ends and two screens close. A refusal leaves the
+   * account, the session and the screens as they were.
+   */
   async deleteAccount(reason: string): Promise<void> {
     hideKeyboard();
     const reply = await httpPostRequest(
@@ -370,6 +418,7 @@ export class UserService {
     if (!reply) return;
     const message = messageOf(reply);
     console.log(message);
+    if (showRefusal(reply)) return;
     appData.update({ currentUser: null });
     if (message !== null) overlay.showSuccess(message);
     await platform().preferences.clear();
@@ -390,7 +439,7 @@ export class UserService {
     const user = appData.currentUser;
     if (!user) return null;
     const reply = await httpPostRequest({ user_id: user.userId ?? '' }, 'kivopackageapis/user_packages');
-    if (!reply || reply.message === PACKAGES_NOT_FOUND) return null;
+    if (!reply || reply.message === PACKAGES_NOT_FOUND || showRefusal(reply)) return null;
     return reply;
   }
 

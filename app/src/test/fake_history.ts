@@ -3,6 +3,8 @@ import type { HistoryLike, PopSource } from '#/navigation/history_sync';
 export interface FakeHistoryOptions {
   /** The state of the entry the page opened on. */
   first?: unknown;
+  /** The address the page opened on. */
+  address?: string;
   /** Browsers report popstate after the traversal; 'sync' reports it within go() for simpler steps. */
   popstate?: 'async' | 'sync';
 }
@@ -10,6 +12,8 @@ export interface FakeHistoryOptions {
 /** A browser history whose traversals report popstate, as browsers do. */
 export class FakeHistory implements HistoryLike, PopSource {
   entries: unknown[];
+  /** Each entry's address, as the address bar shows it. */
+  addresses: string[];
   index = 0;
   private readonly listeners = new Set<(e: { state: unknown }) => void>();
   private readonly async: boolean;
@@ -18,18 +22,27 @@ export class FakeHistory implements HistoryLike, PopSource {
 
   constructor(options: FakeHistoryOptions = {}) {
     this.entries = [options.first ?? null];
+    this.addresses = [options.address ?? '/'];
     this.async = options.popstate !== 'sync';
   }
 
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(data: unknown): void {
+  /** The address bar. */
+  get address(): string {
+    return this.addresses[this.index];
+  }
+  /** Without an address the new entry keeps the current one, as in a browser. */
+  pushState(data: unknown, _unused?: string, url?: string): void {
+    const address = url ?? this.address;
     this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address];
     this.index++;
   }
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused?: string, url?: string): void {
     this.entries[this.index] = data;
+    if (url !== undefined) this.addresses[this.index] = url;
   }
   /** A traversal past either end goes nowhere, as in a browser whose page has no such entry. */
   go(delta: number): void {

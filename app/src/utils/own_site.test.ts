@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { isOwnSiteUrl } from './own_site';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '#/settings';
+import { isOwnSiteUrl, startsWithOwnSite } from './own_site';
 
 // The web base in tests is http://127.0.0.1:8080.
 describe('isOwnSiteUrl', () => {
@@ -16,5 +17,34 @@ describe('isOwnSiteUrl', () => {
     ['not an address', 'promotions', false],
   ])('%s', (_what, url, own) => {
     expect(isOwnSiteUrl(url)).toBe(own);
+  });
+});
+
+describe('startsWithOwnSite', () => {
+  const mutable = settings as { webBaseUrl: string };
+  const testBase = settings.webBaseUrl;
+  afterEach(() => {
+    mutable.webBaseUrl = testBase;
+  });
+
+  it.each([
+    ['a page of the web base', 'http://127.0.0.1:8080/promotions', true],
+    ['the web base in capitals', 'HTTP://127.0.0.1:8080/apply_for_verification', true],
+    ['the same host under https', 'https://127.0.0.1:8080/promotions', false],
+    ['another port', 'http://127.0.0.1:8081/promotions', false],
+    ['another site', 'http://example.pk/offer', false],
+    ['no scheme', '127.0.0.1:8080/promotions', false],
+  ])('on an http web base: %s', (_what, url, own) => {
+    expect(startsWithOwnSite(url)).toBe(own);
+  });
+
+  it.each([
+    ['an https page of the site', 'https://kivozevud.pk/promotions', true],
+    ['the host in capitals', 'HTTPS://KIVOZEVUD.PK/web/contact_us', true],
+    ['the site over plain http', 'http://kivozevud.pk/promotions', false],
+    ['another site', 'https://example.pk/kivozevud.pk', false],
+  ])('on an https web base: %s', (_what, url, own) => {
+    mutable.webBaseUrl = 'https://kivozevud.pk';
+    expect(startsWithOwnSite(url)).toBe(own);
   });
 });

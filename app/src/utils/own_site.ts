@@ -17,3 +17,23 @@ export function isOwnSiteUrl(url: string): boolean {
   const host = hostOf(url);
   return host !== null && host !== '' && host === hostOf(settings.webBaseUrl);
 }
+
+/** The web base's scheme and host, lower-cased: "https://kivozevud.pk" for an https web base. */
+function ownSitePrefix(): string | null {
+  try {
+    const base = new URL(settings.webBaseUrl);
+    return `${base.protocol}//${base.host}`.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The home banners' test of a link into the app: the lower-cased link starts with the web base's
+ * own scheme and host. A link of the same host under another scheme is someone else's page as far
+ * as the banner goes (it opens in the web view).
+ */
+export function startsWithOwnSite(url: string): boolean {
+  const prefix = ownSitePrefix();
+  return prefix !== null && url.toLowerCase().startsWith(prefix);
+}

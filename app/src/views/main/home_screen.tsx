@@ -17,7 +17,7 @@ import { HomeService } from '#/services/home_service';
 import { UserService, signInGate } from '#/services/user_service';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
-import { GRID_SIDE, gridCells, gridColumns, gridHeight, gridRows } from './home/home_grid_layout';
+import { GRID_SIDE, gridCells, gridColumns, gridHeight, gridRows, rowPitch } from './home/home_grid_layout';
 import { key } from './drawer_screen/drawer_key';
 import { BannerCarousel } from './home/banner_carousel';
 import { GridViewport } from './home/grid_viewport';
@@ -54,7 +54,7 @@ export function HomeScreen(): ReactNode {
   const adSlots = useMemo(() => new AdSlotKeeper(), []);
   useEffect(() => () => adSlots.closeAll(), [adSlots]);
   /** Where the grid starts in the list and the list's sizes, read when the layout changes, not per scroll. */
-  const metrics = useRef({ gridTop: 0, clientHeight: 0, scrollHeight: 0 });
+  const metrics = useRef({ gridTop: 0, clientHeight: 0, scrollHeight: 0, pitch: rowPitch(390, 2) });
   const [width, setWidth] = useState(() => navKey.screenWidth());
   const opened = useRef(false);
 
@@ -94,7 +94,7 @@ export function HomeScreen(): ReactNode {
   const follow = useCallback(
     (scrollTop: number) => {
       const m = metrics.current;
-      viewport.follow(scrollTop, m.gridTop, m.clientHeight);
+      viewport.follow(scrollTop, m.gridTop, m.clientHeight, m.pitch);
       home.homeController.update(scrollTop, Math.max(0, m.scrollHeight - m.clientHeight));
     },
     [home, viewport],
@@ -108,13 +108,16 @@ export function HomeScreen(): ReactNode {
     const el = scrollRef.current;
     const grid = gridRef.current;
     if (!el) return null;
+    // The rows' pitch follows the screen's width, as the render does.
+    const screen = navKey.screenWidth();
     metrics.current = {
       gridTop: grid ? grid.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : 0,
       clientHeight: el.clientHeight,
       scrollHeight: el.scrollHeight,
+      pitch: rowPitch(screen, gridColumns(screen)),
     };
     const m = metrics.current;
-    viewport.follow(el.scrollTop, m.gridTop, m.clientHeight);
+    viewport.follow(el.scrollTop, m.gridTop, m.clientHeight, m.pitch);
     return el.scrollTop;
   }, [viewport]);
 
@@ -277,7 +280,7 @@ export function HomeScreen(): ReactNode {
           ref={gridRef}
           className="kz-home-grid"
           data-testid="home-grid"
-          style={{ height: gridHeight(rows.length), margin: `0 ${GRID_SIDE}px` }}
+          style={{ height: gridHeight(rows.length, rowPitch(width, columns)), margin: `0 ${GRID_SIDE}px` }}
         >
           <GridRows rows={rows} columns={columns} width={width} viewport={viewport} adSlots={adSlots} />
         </div>

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Suspense, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';
@@ -82,6 +82,20 @@ function HomeEntry(): ReactNode {
   );
 }
 
+/**
+ * The store's icon of the application in a box of its own size. Without an icon, or when it does
+ * not load, the box stays empty: no broken-image mark, no alt text running over the rows.
+ */
+function StoreIcon({ src }: { src: string }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = src.trim() !== '' && failed !== src;
+  return (
+    <span className="kz-update-icon" data-testid="update-store-icon">
+      {shown ? <img src={src} alt="App icon" onError={() => setFailed(src)} /> : null}
+    </span>
+  );
+}
+
 function UpdatePanel({ onClose }: { onClose: () => void }): ReactNode {
   const [expanded, toggle] = useReducer((v: boolean) => !v, false);
   const d = appDetails;
@@ -104,7 +118,7 @@ function UpdatePanel({ onClose }: { onClose: () => void }): ReactNode {
           downloading the update.
         </p>
         <div className="kz-update-app">
-          <img src={d?.icon ?? ''} alt="App icon" />
+          <StoreIcon src={d?.icon ?? ''} />
           <div>
             <div>{d?.title || 'ZudiRired'}</div>
             <div className="kz-update-small">

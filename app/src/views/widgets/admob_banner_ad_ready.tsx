@@ -71,8 +71,16 @@ export function AdmobBannerAdReady({
     );
   }
   if (content.kind === 'ownAd') {
+    // The box takes the full available width, whatever the picture's own size: the picture is
+    // stretched to it, and a cell smaller than the slot clips it.
     return (
-      <div className="kz-ad-slot" data-testid="ad-slot" data-slot-type={slotType} data-content="own-ad">
+      <div
+        className="kz-ad-slot"
+        data-testid="ad-slot"
+        data-slot-type={slotType}
+        data-content="own-ad"
+        style={{ width: '100%' }}
+      >
         <button
           type="button"
           className="kz-own-ad"

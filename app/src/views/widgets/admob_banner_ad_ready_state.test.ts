@@ -3,7 +3,6 @@ import { settings } from '#/settings';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import type { JsonMap } from '#/utils/http_request';
 import {
-  AD_KEYWORDS,
   AdSlotKeeper,
   AdmobBannerAdReadyState,
   wholeSize,
@@ -47,6 +46,60 @@ function slot(props: Partial<AdmobBannerAdReadyProps> = {}, ownAd: JsonMap | nul
   return { s, service, openOwnSiteLink, rebuilds, banner, answer: () => reply.resolve(ownAd) };
 }
 
+/** The 50 keywords of every plain banner's request, in their order. */
+const KEYWORDS = [
+  'Weight loss',
+  'Fitness tips',
+  'Healthy recipes',
+  'Yoga classes',
+  'Nutrition supplements',
+  'Credit score check',
+  'Personal loans',
+  'Money management',
+  'Budgeting tools',
+  'Savings accounts',
+  'Smartphone reviews',
+  'Best laptops',
+  'Tech news',
+  'Wearable devices',
+  'Gaming accessories',
+  'Flight deals',
+  'Hotel discounts',
+  'Travel guides',
+  'Vacation packages',
+  'Adventure travel',
+  'DIY home projects',
+  'Home renovation tips',
+  'Energy-efficient appliances',
+  'Interior design ideas',
+  'Landscaping services',
+  'Fashion trends',
+  'Beauty products',
+  'Makeup tutorials',
+  'Skincare routines',
+  'Fashion accessories',
+  'Easy recipes',
+  'Cooking tips',
+  'Meal delivery services',
+  'Kitchen appliances',
+  'Food subscriptions',
+  'Online courses',
+  'eLearning platforms',
+  'Professional certifications',
+  'Skill development',
+  'Language learning',
+  'Car reviews',
+  'Auto insurance quotes',
+  'Car accessories',
+  'Vehicle financing',
+  'Car rental services',
+  'Movie reviews',
+  'Streaming services',
+  'Music playlists',
+  'Celebrity news',
+  'Book recommendations',
+];
+
 const OWN = { id: '9', link: 'http://127.0.0.1:8080/media/own.png', url: 'https://example.org/deal' };
 
 beforeEach(() => {
@@ -60,9 +113,7 @@ describe('ad slot: what it asks for', () => {
     expect(banner.kind).toBe('banner');
     expect(banner.adUnitId).toBe(settings.bannerAdUnitId);
     expect(banner.sizes).toEqual([{ width: 380, height: 100 }]);
-    expect(banner.request).toEqual({ nonPersonalizedAds: true, keywords: AD_KEYWORDS });
-    expect(AD_KEYWORDS).toHaveLength(50);
-    expect([AD_KEYWORDS[0], AD_KEYWORDS[49]]).toEqual(['Weight loss', 'Book recommendations']);
+    expect(banner.request).toEqual({ nonPersonalizedAds: true, keywords: KEYWORDS });
     expect(banner.loadCalls).toBe(1);
   });
 

@@ -13,10 +13,8 @@ import {
   drawerAvatar,
   drawerEntries,
   drawerHeaderText,
-  LOGO,
   logout,
   pushIfExists,
-  SHARE_TEXT,
   shareText,
 } from './drawer_actions';
 
@@ -88,7 +86,9 @@ describe('drawer entries', () => {
   });
 
   it('shares the invitation link after the text', () => {
-    expect(shareText()).toMatch(/buy and sell Pakistan \n.+\/zudirired$/);
+    expect(shareText()).toBe(
+      'Advertise search and buy. Find what you need, at the best price on our marketplace Kivo Zevud buy and sell Pakistan \nhttp://127.0.0.1:8080/link/zudirired',
+    );
   });
 });
 
@@ -225,8 +225,9 @@ describe('drawer rows', () => {
   it('"Share" hands the text and invitation link to the share sheet', async () => {
     tap(null, 'Share');
     await flush();
-    expect(p.share.shared).toEqual([shareText()]);
-    expect(p.share.shared[0]).toBe(`${SHARE_TEXT}\n${settings.linkPrefix}/zudirired`);
+    expect(p.share.shared).toEqual([
+      'Advertise search and buy. Find what you need, at the best price on our marketplace Kivo Zevud buy and sell Pakistan \nhttp://127.0.0.1:8080/link/zudirired',
+    ]);
   });
 });
 
@@ -240,8 +241,8 @@ describe('drawer header', () => {
   };
 
   it.each([
-    ['signed out', null, LOGO, settings.contactEmail],
-    ['the default image', user('DEFAULT', 'a@b.pk', 'Ali'), LOGO, 'a@b.pk'],
+    ['signed out', null, '/assets/png/logo.png', 'support@kivozevud.pk'],
+    ['the default image', user('DEFAULT', 'a@b.pk', 'Ali'), '/assets/png/logo.png', 'a@b.pk'],
     [
       'an own image, no e-mail',
       user('https://i.example/me.png', null, 'Ali'),

@@ -5,6 +5,7 @@ import {
   drawerAvatar,
   drawerEntries,
   drawerHeaderText,
+  LOGO,
   type DrawerHost,
 } from './drawer_actions';
 import { DrawerIcon, VerifiedBadge } from './drawer_icons';
@@ -40,11 +41,14 @@ export interface DrawerScreenProps extends DrawerHost {
 
 /** The side menu of the shell: who is signed in and every top-level destination. */
 export function DrawerScreen({ user, ...host }: DrawerScreenProps): ReactNode {
+  const avatar = drawerAvatar(user);
+  // The logo is drawn in white: it sits on the main colour, a user's picture on white.
+  const logo = avatar === LOGO;
   return (
     <nav className="kz-drawer" aria-label="Drawer" data-testid="drawer">
       <div className="kz-drawer-header">
-        <div className="kz-drawer-avatar">
-          <img src={drawerAvatar(user)} alt="Profile picture" />
+        <div className={logo ? 'kz-drawer-avatar kz-drawer-avatar-logo' : 'kz-drawer-avatar'}>
+          <img src={avatar} alt="Profile picture" data-testid="drawer-avatar" />
           {user?.verificationStatus === '1' && <VerifiedBadge />}
         </div>
         <div className="kz-drawer-header-text" data-testid="drawer-header-text">

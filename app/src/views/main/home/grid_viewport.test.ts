@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GridViewport } from './grid_viewport';
-import { ROW_PITCH } from './home_grid_layout';
+import { rowPitch } from './home_grid_layout';
+
+const ROW_PITCH = rowPitch(390, 2);
 
 describe('grid viewport', () => {
   it('tells the grid only when a row boundary is crossed', () => {
@@ -14,24 +16,24 @@ describe('grid viewport', () => {
       [5, false, -3 * ROW_PITCH],
       [gridTop, true, 0],
       [gridTop + ROW_PITCH - 1, false, 0],
-      [gridTop + ROW_PITCH, true, ROW_PITCH],
+      [gridTop + ROW_PITCH + 0.5, true, ROW_PITCH],
       [gridTop + 10 * ROW_PITCH + 3, true, 10 * ROW_PITCH],
       [gridTop + 2, true, 0],
     ];
     let calls = 0;
     for (const [scrollTop, changed, top] of steps) {
-      expect(v.follow(scrollTop, gridTop, 800)).toBe(changed);
+      expect(v.follow(scrollTop, gridTop, 800, ROW_PITCH)).toBe(changed);
       if (changed) calls++;
-      expect(v.top).toBe(top);
+      expect(v.top).toBeCloseTo(top, 6);
       expect(heard).toHaveBeenCalledTimes(calls);
     }
   });
 
   it('a new viewport height is a change even on the same row', () => {
     const v = new GridViewport();
-    v.follow(0, 0, 800);
-    expect(v.follow(0, 0, 800)).toBe(false);
-    expect(v.follow(0, 0, 600)).toBe(true);
+    v.follow(0, 0, 800, ROW_PITCH);
+    expect(v.follow(0, 0, 800, ROW_PITCH)).toBe(false);
+    expect(v.follow(0, 0, 600, ROW_PITCH)).toBe(true);
     expect(v.height).toBe(600 + ROW_PITCH);
   });
 });

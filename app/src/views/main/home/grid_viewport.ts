@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '#/provider/change_notifier';
-import { ROW_PITCH } from './home_grid_layout';
 
 /**
  * The part of the feed grid on screen, in whole rows. Only the grid listens, and it hears of a
@@ -12,11 +11,12 @@ export class GridViewport extends ChangeNotifier {
 
   /**
    * Follows the list: `scrollTop` and `gridTop` are in the list's scroll coordinates, `gridTop`
-   * where the grid starts. Returns true when the rows to show changed.
+   * where the grid starts; `pitch` is the distance from one row's top to the next. Returns true
+   * when the rows to show changed.
    */
-  follow(scrollTop: number, gridTop: number, viewportHeight: number): boolean {
-    const top = Math.floor((scrollTop - gridTop) / ROW_PITCH) * ROW_PITCH;
-    const height = viewportHeight + ROW_PITCH;
+  follow(scrollTop: number, gridTop: number, viewportHeight: number, pitch: number): boolean {
+    const top = Math.floor((scrollTop - gridTop) / pitch) * pitch;
+    const height = viewportHeight + pitch;
     if (top === this.top && height === this.height) return false;
     this.top = top;
     this.height = height;

@@ -3,7 +3,6 @@ import { navKey } from '#/navigation/navigator';
 import type { FakePlatform } from '#/test/fake_platform';
 import { DynamicService } from '#/services/dynamic_service';
 import { readToken, storeToken } from '#/services/session';
-import { settings } from '#/settings';
 import { pathOf, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import { getTokenIfNecessary, openBannerLink } from './home_actions';
 
@@ -62,17 +61,36 @@ describe('banner links', () => {
     expect(push).toHaveBeenCalledWith('WebViewUrl', { url });
   });
 
-  it("routes a link on the service's own web address inside the app behind the busy overlay", async () => {
+  // The web base in tests is http://127.0.0.1:8080: its own scheme decides, not "https://".
+  it.each([
+    ['a page of the web base', 'http://127.0.0.1:8080/promotions'],
+    ['the web base in capitals', 'HTTP://127.0.0.1:8080/apply_for_verification'],
+  ])('routes %s inside the app behind the busy overlay', async (_what, link) => {
     const route = vi
       .spyOn(DynamicService.prototype, 'handleNavigationDynamicLinkFromBanner')
       .mockResolvedValue();
     const push = vi.spyOn(navKey, 'push');
     const busy: boolean[] = [];
-    const host = new URL(settings.webBaseUrl).host;
-    const link = `HTTPS://${host.toUpperCase()}/promotions`;
     await openBannerLink(link, (b) => busy.push(b));
     expect(route).toHaveBeenCalledWith(link);
     expect(busy).toEqual([true, false]);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the same host under another scheme in the web view', async () => {
+    const route = vi.spyOn(DynamicService.prototype, 'handleNavigationDynamicLinkFromBanner');
+    const push = vi.spyOn(navKey, 'push').mockResolvedValue(undefined);
+    await openBannerLink('https://127.0.0.1:8080/promotions', () => undefined);
+    expect(route).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('WebViewUrl', { url: 'https://127.0.0.1:8080/promotions' });
+  });
+
+  it('clears the busy overlay when the routing fails', async () => {
+    vi.spyOn(DynamicService.prototype, 'handleNavigationDynamicLinkFromBanner').mockRejectedValue(
+      new Error('down'),
+    );
+    const busy: boolean[] = [];
+    await expect(openBannerLink('http://127.0.0.1:8080/promotions', (b) => busy.push(b))).rejects.toThrow();
+    expect(busy).toEqual([true, false]);
   });
 });

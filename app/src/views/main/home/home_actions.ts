@@ -2,8 +2,8 @@ import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
 import { DynamicService } from '#/services/dynamic_service';
 import { storeToken } from '#/services/session';
-import { settings } from '#/settings';
 import { httpPostRequest } from '#/utils/http_request';
+import { startsWithOwnSite } from '#/utils/own_site';
 
 /** Renews the signed-in user's access token; every failure is silent. */
 export async function getTokenIfNecessary(): Promise<void> {
@@ -21,8 +21,7 @@ export async function getTokenIfNecessary(): Promise<void> {
 /** Follows a banner's link: inside the app for the service's own pages, else in the web view. */
 export async function openBannerLink(url: string | null, setBusy: (busy: boolean) => void): Promise<void> {
   if (!url) return;
-  const host = new URL(settings.webBaseUrl).host.toLowerCase();
-  if (url.toLowerCase().startsWith(`https://${host}`)) {
+  if (startsWithOwnSite(url)) {
     setBusy(true);
     try {
       await new DynamicService().handleNavigationDynamicLinkFromBanner(url);

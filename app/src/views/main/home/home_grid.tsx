@@ -8,10 +8,10 @@ import { openProductDetail } from '#/views/widgets/open_product_detail';
 import { RecentPostBox } from '#/views/widgets/recent_post_box';
 import type { GridViewport } from './grid_viewport';
 import {
-  GRID_CELL_HEIGHT,
   GRID_GAP,
-  ROW_PITCH,
+  cellHeight,
   cellWidth,
+  rowPitch,
   visibleRowRange,
   type GridCell,
 } from './home_grid_layout';
@@ -37,8 +37,10 @@ export function GridRows({
   useNotifier(viewport);
   // A detail screen hands the favourite flag back into its post: the rows look at their posts again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { first, last } = visibleRowRange(viewport.top, viewport.height, rows.length);
+  const pitch = rowPitch(width, columns);
+  const { first, last } = visibleRowRange(viewport.top, viewport.height, rows.length, pitch);
   const w = cellWidth(width, columns);
+  const h = cellHeight(width, columns);
   const shown: ReactNode[] = [];
   for (let r = first; r <= last; r++) {
     shown.push(
@@ -47,6 +49,8 @@ export function GridRows({
         index={r}
         row={rows[r]}
         cellWidth={w}
+        cellHeight={h}
+        pitch={pitch}
         favorites={favoriteSignature(rows[r])}
         onPopped={rebuild}
         adSlots={adSlots}
@@ -65,12 +69,16 @@ const GridRow = memo(function GridRow({
   index,
   row,
   cellWidth: w,
+  cellHeight: h,
+  pitch,
   onPopped,
   adSlots,
 }: {
   index: number;
   row: GridCell[];
   cellWidth: number;
+  cellHeight: number;
+  pitch: number;
   favorites: string;
   onPopped: () => void;
   adSlots: AdSlotKeeper;
@@ -79,15 +87,10 @@ const GridRow = memo(function GridRow({
     <div
       className="kz-home-row"
       data-testid="home-grid-row"
-      style={{ top: index * ROW_PITCH, height: GRID_CELL_HEIGHT, gap: GRID_GAP }}
+      style={{ top: index * pitch, height: h, gap: GRID_GAP }}
     >
       {row.map((cell) => (
-        <div
-          key={cell.key}
-          className="kz-home-cell"
-          style={{ width: w, height: GRID_CELL_HEIGHT }}
-          data-index={cell.index}
-        >
+        <div key={cell.key} className="kz-home-cell" style={{ width: w, height: h }} data-index={cell.index}>
           {cell.kind === 'loader' ? (
             <BoxPostLoader />
           ) : cell.kind === 'ad' ? (

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { PostModel } from '#/model/post_model';
 import {
+  cellHeight,
+  cellWidth,
   checkIfPositionIsLast,
   getCategoriesLengthForHome,
   gridCells,
   gridColumns,
   gridHeight,
   gridRows,
-  ROW_PITCH,
+  rowPitch,
   visibleRowRange,
+  type GridCell,
 } from './home_grid_layout';
 
 function post(id: string): PostModel {
@@ -37,6 +40,19 @@ describe('grid layout', () => {
     expect(gridColumns(width)).toBe(columns);
   });
 
+  it.each([
+    // width, cell width, cell height: 10 from either side, 10 between, the ratio (w − (10c + 20)) / c / 203
+    [390, 180, 208.8],
+    [411, 190.5, 208.47],
+    [800, 187.5, 205.74],
+  ])('a screen %i wide has cells %f × %f that fill the row', (width, w, h) => {
+    const c = gridColumns(width);
+    expect(cellWidth(width, c)).toBeCloseTo(w, 2);
+    expect(cellHeight(width, c)).toBeCloseTo(h, 2);
+    expect(10 + c * cellWidth(width, c) + (c - 1) * 10 + 10).toBeCloseTo(width, 6);
+    expect(rowPitch(width, c)).toBeCloseTo(cellHeight(width, c) + 10, 6);
+  });
+
   it('twelve posts and a placeholder while the next page loads give 25 cells, the ad in its place', () => {
     const cells = gridCells(feed(12), true);
     expect(cells).toHaveLength(25);
@@ -45,11 +61,20 @@ describe('grid layout', () => {
     expect(cells.slice(13).every((c) => c.kind === 'loader')).toBe(true);
   });
 
-  it('keys cards by product id, so a card follows its post when rows shift', () => {
-    const keys = gridCells([post('a'), post('b')], false).map((c) => c.key);
-    const shifted = gridCells([post('x'), post('a'), post('b')], false).map((c) => c.key);
-    expect(new Set(keys).size).toBe(2);
-    expect(shifted.some((k) => k.includes('-a-'))).toBe(true);
+  it('a card follows its post when rows shift: its key stays, whatever comes before it', () => {
+    const keyOf = (cells: GridCell[], id: string) =>
+      cells.find((c) => c.kind === 'post' && c.post.productId === id)?.key;
+    const before = gridCells([post('a'), post('b')], false);
+    const shifted = gridCells([post('x'), post('a'), post('b')], false);
+    expect(keyOf(shifted, 'a')).toBe(keyOf(before, 'a'));
+    expect(keyOf(shifted, 'b')).toBe(keyOf(before, 'b'));
+  });
+
+  it('tells apart a post that comes twice, and keeps the ad slots in their places', () => {
+    const cells = gridCells([post('a'), PostModel.adPlaceholder(), post('b'), post('a')], true);
+    const keys = cells.map((c) => c.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(cells[1]).toMatchObject({ kind: 'ad', index: 1 });
   });
 
   it('puts the cells into rows of the column count, the last row short', () => {
@@ -60,12 +85,14 @@ describe('grid layout', () => {
 
   it('keeps only the rows near the viewport', () => {
     const rowCount = 1000;
-    const { first, last } = visibleRowRange(400 * ROW_PITCH, 844, rowCount);
+    const pitch = rowPitch(390, 2);
+    const { first, last } = visibleRowRange(400 * pitch, 844, rowCount, pitch);
     expect(first).toBe(397);
     expect(last - first + 1).toBeLessThan(12);
-    expect(visibleRowRange(0, 844, 3)).toEqual({ first: 0, last: 2 });
-    expect(visibleRowRange(0, 844, 0)).toEqual({ first: 0, last: -1 });
-    expect(gridHeight(2)).toBe(2 * ROW_PITCH - 10);
+    expect(visibleRowRange(0, 844, 3, pitch)).toEqual({ first: 0, last: 2 });
+    expect(visibleRowRange(0, 844, 0, pitch)).toEqual({ first: 0, last: -1 });
+    expect(gridHeight(2, pitch)).toBeCloseTo(2 * 208.8 + 10, 6);
+    expect(gridHeight(0, pitch)).toBe(0);
   });
 });
 

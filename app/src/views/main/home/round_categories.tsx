@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { CategoryModel } from '#/model/category_model';
 import { navKey } from '#/navigation/navigator';
+import { useNotifier } from '#/views/hooks/use_notifier';
 import { checkIfPositionIsLast, getCategoriesLengthForHome } from './home_grid_layout';
 
 export const RoundCategories = memo(function RoundCategories({
@@ -13,6 +14,8 @@ export const RoundCategories = memo(function RoundCategories({
   count: number;
   width: number;
 }): ReactNode {
+  // The all-categories icon arrives after the row is first drawn (a start-up duty of the shell).
+  const { allCategoriesIconUrl } = useNotifier(appData);
   const n = getCategoriesLengthForHome(categories.length, width);
   const slots: ReactNode[] = [];
   for (let i = 0; i < n; i++) {
@@ -21,7 +24,7 @@ export const RoundCategories = memo(function RoundCategories({
         <MainScreenRoundCategory
           key="all"
           name="All Categories"
-          image={appData.allCategoriesIconUrl}
+          image={allCategoriesIconUrl}
           onTap={() => {
             if (navKey.hasRoute('AllCategoriesView')) void navKey.push('AllCategoriesView', { browse: true });
           }}

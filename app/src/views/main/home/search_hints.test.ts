@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CityModel } from '#/model/city_model';
-import { getCityName, searchHints, typedHintAt, HINT_HOLD_MS, TYPE_MS_PER_CHAR } from './search_hints';
+import { getCityName, searchHints, typedHintAt } from './search_hints';
+
+/** 90 ms a character, 3 s held. */
+const TYPE_MS_PER_CHAR = 90;
+const HINT_HOLD_MS = 3000;
 
 const cities = [new CityModel('7', 'Lahore'), new CityModel('9', 'Karachi')];
 const here = { latitude: 31.5, longitude: 74.3 };

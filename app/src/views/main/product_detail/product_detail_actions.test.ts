@@ -19,9 +19,7 @@ import {
   DETAIL_ROUTES,
   dialNumber,
   hasFreeSponsorSlot,
-  PLEASE_WAIT,
   ProductDetailActions,
-  SHARE_TEXT,
 } from './product_detail_actions';
 import { ProductDetailState, type DetailSource } from './product_detail_state';
 
@@ -140,11 +138,13 @@ describe('share', () => {
     await actions.share();
     expect(p.share.shared).toHaveLength(1);
     const text = p.share.shared[0];
-    expect(text.startsWith(SHARE_TEXT)).toBe(true);
-    expect(SHARE_TEXT.endsWith('interest.\n ')).toBe(true);
-    const link = text.slice(SHARE_TEXT.length);
-    expect(link).not.toBe('');
-    expect(decodeURIComponent(link)).toContain('/web/ad_details_left/41?type=product');
+    const intro =
+      'Discover the best deal on Kivo shops Check out the seller product you may show your interest.\n ';
+    expect(text.slice(0, intro.length)).toBe(intro);
+    const link = new URL(text.slice(intro.length));
+    expect(link.searchParams.get('link')).toBe('http://127.0.0.1:8080/web/ad_details_left/41?type=product');
+    expect(link.searchParams.get('st')).toBe('Post 41');
+    expect(link.searchParams.get('sd')).toBe('Barely used');
   });
 });
 
@@ -229,6 +229,18 @@ describe('Message', () => {
     expect(overlay.state.loading).toBeNull();
   });
 
+  it('a refusal is shown; the overlay goes, the spinner stops and no chat opens', async () => {
+    signIn('7');
+    routes(DETAIL_ROUTES.chat);
+    const { state, actions } = screen(postOf());
+    replies['kivonotifyapis/start_chat'] = { error: 'Invalid token', message: 'Your session has ended.' };
+    await actions.startChat();
+    expect(toasts()).toEqual([['error', 'Your session has ended.']]);
+    expect(navKey.top?.name).toBe('Home');
+    expect(state.startingChat).toBe(false);
+    expect(overlay.state.loading).toBeNull();
+  });
+
   it('no reply: the overlay goes, the spinner stops and no chat opens', async () => {
     signIn('7');
     routes(DETAIL_ROUTES.chat);
@@ -285,7 +297,7 @@ describe('Sell Faster', () => {
     replies['kivopackageapis/assign_package'] = { message: 'Package Assigned Successfully.' };
     const { actions } = screen(postOf());
     await actions.sellFaster();
-    expect(loadingWhileAsking).toBe(PLEASE_WAIT);
+    expect(loadingWhileAsking).toBe('Please Wait  ...');
     expect(callerFields(sent('kivopackageapis/available_sponsor_posts')[0])).toEqual([
       ['user_id', '9'],
       ['sub_cat_id', '5'],
@@ -293,6 +305,21 @@ describe('Sell Faster', () => {
     expect(sent('kivopackageapis/assign_package')).toHaveLength(assigns ? 1 : 0);
     expect(overlay.state.loading).toBeNull();
     // The packages screen is not in this build: without a slot nothing opens.
+    expect(navKey.top?.name).toBe('Home');
+  });
+
+  it('a refused question for free slots is shown, assigns nothing and opens no packages', async () => {
+    signIn('9');
+    routes(DETAIL_ROUTES.packages);
+    replies['kivopackageapis/available_sponsor_posts'] = {
+      error: 'Invalid token',
+      message: 'Your session has ended.',
+    };
+    const { actions } = screen(postOf({ product_type: '1' }));
+    await actions.sellFaster();
+    expect(toasts()).toEqual([['error', 'Your session has ended.']]);
+    expect(sent('kivopackageapis/assign_package')).toHaveLength(0);
+    expect(overlay.state.loading).toBeNull();
     expect(navKey.top?.name).toBe('Home');
   });
 

@@ -7,6 +7,7 @@ import { overlay } from '#/navigation/overlay';
 import { platform } from '#/platform/platform';
 import { DynamicService } from '#/services/dynamic_service';
 import { ProductService } from '#/services/product_service';
+import { showRefusal } from '#/services/refusal';
 import { signInGate, UserService } from '#/services/user_service';
 import { httpPostRequest } from '#/utils/http_request';
 import { mustVerify, showVerificationSheet } from '#/views/main/posting_gate';
@@ -124,7 +125,10 @@ export class ProductDetailActions {
         'kivonotifyapis/start_chat',
       );
       overlay.hideLoading();
-      if (reply) void navKey.push(DETAIL_ROUTES.chat, { chat: ChatModel.fromJson(reply) });
+      // A refusal is no chat: it is shown, and the detail stays as it was.
+      if (reply && !showRefusal(reply)) {
+        void navKey.push(DETAIL_ROUTES.chat, { chat: ChatModel.fromJson(reply) });
+      }
     } catch (e) {
       overlay.hideLoading();
       logFailure(e);
@@ -156,6 +160,8 @@ export class ProductDetailActions {
         { user_id: appData.currentUser?.userId ?? '', sub_cat_id: this.post.subCategoryId ?? '' },
         'kivopackageapis/available_sponsor_posts',
       );
+      // A refusal is neither a free slot nor a reason to sell the owner a package: it is shown.
+      if (showRefusal(reply)) return;
       free = hasFreeSponsorSlot(reply);
     } catch (e) {
       logFailure(e);

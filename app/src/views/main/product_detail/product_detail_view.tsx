@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { PostModel } from '#/model/post_model';
+import { navKey } from '#/navigation/navigator';
 import type { ScreenProps } from '#/navigation/screen_props';
 import { useRoute } from '#/navigation/route_context';
 import { platform } from '#/platform/platform';
@@ -26,6 +27,12 @@ import {
   uploadDateText,
 } from './product_detail_state';
 import { ProductDetailActions } from './product_detail_actions';
+import type { PhotoViewerArgs } from './photo_viewer';
+
+export { PhotoViewer } from './photo_viewer';
+
+/** The full-screen pager's route. */
+const PHOTO_VIEWER = 'PhotoViewer';
 import './product_detail_view.css';
 
 export interface ProductDetailViewArgs {
@@ -69,50 +76,13 @@ function SoldMark(): ReactNode {
   );
 }
 
-/** The full-screen pager over every image of the post. */
-function FullScreenPager({
-  images,
-  start,
-  onClose,
-}: {
-  images: string[];
-  start: number;
-  onClose: () => void;
-}): ReactNode {
-  const [index, setIndex] = useState(start);
-  return (
-    <div className="kz-pd-fullscreen" role="dialog" aria-label="Photos" data-testid="photo-fullscreen">
-      <button type="button" className="kz-pd-fullscreen-close" aria-label="Close photos" onClick={onClose}>
-        ×
-      </button>
-      <img src={images[index]} alt={`Photo ${index + 1} of ${images.length}`} decoding="async" />
-      <div className="kz-pd-fullscreen-nav">
-        <button
-          type="button"
-          aria-label="Previous photo"
-          disabled={index === 0}
-          onClick={() => setIndex(index - 1)}
-        >
-          ‹
-        </button>
-        <span>{photoCounter(index, images.length)}</span>
-        <button
-          type="button"
-          aria-label="Next photo"
-          disabled={index >= images.length - 1}
-          onClick={() => setIndex(index + 1)}
-        >
-          ›
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function PhotoArea({ state, title }: { state: ProductDetailState; title: string }): ReactNode {
   const pager = useRef<HTMLDivElement>(null);
-  const [fullScreenAt, setFullScreenAt] = useState<number | null>(null);
   const pages = photoPages(state.post);
+  const openFullScreen = (start: number) => {
+    const viewer: PhotoViewerArgs = { images: fullScreenImages(state.post), start };
+    if (navKey.hasRoute(PHOTO_VIEWER)) void navKey.push(PHOTO_VIEWER, viewer);
+  };
   return (
     <div className="kz-pd-photos" data-testid="photo-area">
       <div
@@ -130,7 +100,7 @@ function PhotoArea({ state, title }: { state: ProductDetailState; title: string 
             key={i}
             className="kz-pd-page"
             aria-label={`Open photo ${i + 1}`}
-            onClick={() => setFullScreenAt(i)}
+            onClick={() => openFullScreen(i)}
           >
             <img src={src} alt={`${title}, photo ${i + 1}`} loading="lazy" decoding="async" />
           </button>
@@ -154,13 +124,6 @@ function PhotoArea({ state, title }: { state: ProductDetailState; title: string 
         </svg>
         {photoCounter(state.currentImage, pages.length)}
       </div>
-      {fullScreenAt !== null ? (
-        <FullScreenPager
-          images={fullScreenImages(state.post)}
-          start={fullScreenAt}
-          onClose={() => setFullScreenAt(null)}
-        />
-      ) : null}
     </div>
   );
 }
@@ -220,35 +183,27 @@ function SellerBlock({
   onFollow: (() => void) | null;
 }): ReactNode {
   const verified = detail.verificationStatus === '1';
+  const name = (detail.userName ?? '').trim();
   return (
-    <section
-      className="kz-pd-section kz-pd-seller"
-      data-testid="seller-block"
-      role="button"
-      tabIndex={0}
-      aria-label={`Seller ${(detail.userName ?? '').trim()}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    // The whole block opens the seller; its one button covers the block, beside (not around) the
+    // follow button, which lies above it.
+    <section className="kz-pd-section kz-pd-seller" data-testid="seller-block">
+      <button
+        type="button"
+        className="kz-pd-seller-open"
+        aria-label={`Seller ${name}`}
+        data-testid="seller-open"
+        onClick={onOpen}
+      />
       <div className="kz-pd-seller-row">
         <div className="kz-pd-avatar">
           {detail.userImage !== '' ? (
-            <img
-              src={detail.userImage}
-              alt={(detail.userName ?? '').trim()}
-              loading="lazy"
-              decoding="async"
-            />
+            <img src={detail.userImage} alt={name} loading="lazy" decoding="async" />
           ) : null}
         </div>
         <div className="kz-pd-seller-text">
           <div className="kz-pd-seller-name">
-            {(detail.userName ?? '').trim()}
+            {name}
             {verified ? <VerifiedBadge label="Verified seller" /> : null}
           </div>
           <div className="kz-pd-seller-address">
@@ -266,11 +221,7 @@ function SellerBlock({
           type="button"
           className={detail.followStatus === '1' ? 'kz-pd-follow kz-pd-follow-on' : 'kz-pd-follow'}
           data-testid="follow-button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onFollow?.();
-          }}
-          onKeyDown={(e) => e.stopPropagation()}
+          onClick={() => onFollow?.()}
         >
           {followButtonText(detail)}
         </button>

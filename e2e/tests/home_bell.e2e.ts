@@ -1,0 +1,53 @@
+import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { isApi } from '../support/app';
+import { storeSession } from '../support/detail';
+import { openHome } from '../support/home';
+import { openedChannel, sendPush } from '../support/push';
+
+/** The screens on the navigator, bottom to top. */
+const screens = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+const bell = (page: Page) => page.getByTestId('home-screen').getByRole('button', { name: 'Notifications' });
+
+test('signed out, the bell ends at the sign-in step: nothing opens and nothing is asked', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (isApi('kivousersapis/fetch_user')(r) || isApi('kivonotifyapis/notifications')(r)) asked.push(r.url());
+  });
+  await openHome(page);
+  await expect(page.getByTestId('notification-badge')).toHaveCount(0);
+  await bell(page).click();
+  // The sign-in chooser is not in this build, so the gate declines; the next tap proves the
+  // bell's turn is over: its web view opens right above the shell.
+  await page.getByRole('button', { name: 'Mall Shopping' }).click();
+  await expect(page.getByTestId('web-view-url')).toBeVisible();
+  expect(await screens(page)).toEqual(['MainViewWrapper', 'WebViewUrl']);
+  expect(asked).toEqual([]);
+});
+
+test('signed in, the bell carries the unread count the service reports, and a push updates it', async ({
+  page,
+  request,
+}) => {
+  // The seed leaves some of this demo user's notifications unread.
+  const me = await storeSession(page, request, 'bilal@example.pk');
+  const res = await request.post('/api/kivousersapis/fetch_user', {
+    form: { user_id: me.userId, user_id_follow_status: me.userId, jwt_token: me.token },
+  });
+  const unread = Number(((await res.json()) as { unread_notifications: number }).unread_notifications);
+  expect(unread, 'the demo user has unread notifications').toBeGreaterThan(0);
+
+  const token = await openedChannel(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  const badge = bell(page).getByTestId('notification-badge');
+  await expect(badge).toHaveText(String(unread));
+
+  await sendPush(request, { token, data: { unread_notifications: '12' } });
+  await expect(badge).toHaveText('12');
+  await sendPush(request, { token, data: { unread_notifications: '0' } });
+  await expect(badge).toHaveCount(0);
+});

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -15,7 +16,7 @@ import { useNotifier } from '#/views/hooks/use_notifier';
 import { startHistorySync } from './history_sync';
 import { navKey, type RouteEntry } from './navigator';
 import { RouteContext, type RouteHandle } from './route_context';
-import { preloadScreen, screenFor, startRoad } from './route_table';
+import { isScreenLoaded, preloadScreen, screenFor, startRoad } from './route_table';
 import { systemBack } from './system_back';
 
 const ENTER_MS = 180;
@@ -69,10 +70,13 @@ function RouteView({
   route,
   top,
   initial,
+  ahead = false,
 }: {
   route: RouteEntry;
   top: boolean;
   initial: boolean;
+  /** Mounted ahead of the replace that will show it: hidden, inert, and not yet come to the top. */
+  ahead?: boolean;
 }): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | null>(null);
@@ -91,12 +95,15 @@ function RouteView({
   );
 
   useLayoutEffect(() => {
+    // A screen mounted ahead slides in when it is shown, as if it had been pushed then.
+    if (ahead) return;
     // The screen the app opens with just appears; later ones slide in.
     if (top && wasTop.current !== true && !initial) animateIn(el.current, wasTop.current === null);
     wasTop.current = top;
-  }, [top, initial]);
+  }, [top, initial, ahead]);
 
-  const screen = screenFor(route.name);
+  // The component it started with: a lazy screen that loads meanwhile must not be mounted again.
+  const [screen] = useState(() => screenFor(route.name));
   return (
     <div
       ref={el}
@@ -135,6 +142,14 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
   });
   useNotifier(navKey);
   const routes = navKey.routes;
+  // The screen the top one will be replaced by, once its code is here (it renders at once then).
+  const prepared = navKey.prepared;
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
+  const preparedLoaded = prepared !== undefined && isScreenLoaded(prepared.name);
+  useEffect(() => {
+    if (!prepared || preparedLoaded) return;
+    preloadScreen(prepared.name).then(codeArrived, () => undefined);
+  }, [prepared, preparedLoaded]);
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
@@ -155,8 +170,18 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
 
   return (
     <div className="kz-navigator">
-      {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} top={i === routes.length - 1} initial={r.id === initialId} />
+      {/* One keyed list: the prepared screen stays the same view when it joins the stack. */}
+      {[
+        ...(prepared && preparedLoaded ? [{ route: prepared, ahead: true }] : []),
+        ...routes.map((route) => ({ route, ahead: false })),
+      ].map(({ route, ahead }) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          top={!ahead && route === routes[routes.length - 1]}
+          initial={route.id === initialId}
+          ahead={ahead}
+        />
       ))}
     </div>
   );

@@ -10,6 +10,7 @@ import {
   useReducer,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -66,6 +67,14 @@ export function ScreenFallback(): ReactNode {
   return <div className="kz-screen-fallback" aria-busy="true" />;
 }
 
+const COVERED_STYLE: CSSProperties = { visibility: 'hidden' };
+/**
+ * A screen built ahead is laid out and drawn beneath the top one, only transparent: showing it
+ * then changes one element's opacity, where a change of visibility would restyle every element
+ * in it.
+ */
+const AHEAD_STYLE: CSSProperties = { opacity: 0, pointerEvents: 'none', willChange: 'opacity' };
+
 function RouteView({
   route,
   top,
@@ -112,7 +121,7 @@ function RouteView({
       data-top={top ? 'true' : 'false'}
       aria-hidden={top ? undefined : true}
       inert={!top}
-      style={top ? undefined : { visibility: 'hidden' }}
+      style={top ? undefined : ahead ? AHEAD_STYLE : COVERED_STYLE}
     >
       <RouteContext.Provider value={handle}>
         <ScreenErrorBoundary>

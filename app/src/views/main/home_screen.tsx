@@ -14,7 +14,6 @@ import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
 import type { BodyOpening } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
-import type { HomeDataProvider } from '#/provider/home_data_provider';
 import { HomeService } from '#/services/home_service';
 import { UserService, signInGate } from '#/services/user_service';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -26,7 +25,7 @@ import { GridViewport } from './home/grid_viewport';
 import { GridRows } from './home/home_grid';
 import { BellIcon, MenuIcon, PinIcon, SearchIcon } from './home/home_icons';
 import { HomeRefresher, HomeSpinner } from './home/home_ionic';
-import { getTokenIfNecessary, openBannerLink } from './home/home_actions';
+import { openBannerLink, openHomeScreen } from './home/home_actions';
 import { RoundCategories } from './home/round_categories';
 import { SponsorStrip } from './home/sponsor_strip_view';
 import { TypedHints } from './home/typed_hints';
@@ -35,9 +34,6 @@ import { searchHints } from './home/search_hints';
 import './home_screen.css';
 
 const BANNER_INTERVAL_MS = 30_000;
-
-/** The paging listener belongs to the home state for the whole run: attached once. */
-const listened = new WeakSet<HomeDataProvider>();
 
 interface Counts {
   posts: number;
@@ -87,28 +83,13 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
   const [width, setWidth] = useState(() => navKey.screenWidth());
   const [opened, setOpened] = useState(false);
 
-  // Opening: paging listener, the first load, then the token renewal, without waiting between them.
   const openHome = useEffectEvent(() => {
     setOpened(true);
-    if (!listened.has(home)) {
-      listened.add(home);
-      home.listenHomeController();
-    }
-    void (async () => {
-      try {
-        // Empty lists need no clearing: nothing to draw before the first requests have left.
-        if (home.recentPosts.length > 0) home.clearRecentPosts();
-        if (home.topSponsorPosts.length > 0) home.clearTopSponsorPosts();
-      } catch (e) {
-        console.log(e);
-      }
-      // Paging waits for this first page inside the home state (its paging listener).
-      await new HomeService().loadHomePageData();
+    void openHomeScreen(home).then(() => {
       // Banners that arrive only with a later reload never start the carousel.
       if (home.banners.length > 1) setBannerTimerOn(true);
       setLoading(false);
-    })();
-    void getTokenIfNecessary();
+    });
   });
   useEffect(() => opening.set(() => openHome()), [opening]);
 

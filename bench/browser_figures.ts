@@ -156,6 +156,8 @@ interface PageGlobals {
  */
 function installProbe(selectors: Record<string, string>): void {
   const probe: PageProbe = { marks: {}, scripts: {} };
+  // A long scroll loads far more than the default 250 entries' worth of pictures.
+  performance.setResourceTimingBufferSize(10_000);
   const w = window as unknown as PageGlobals;
   w.__probe = probe;
   w.__scroller = async (selector) => {
@@ -641,7 +643,8 @@ async function lighthouseRun(executablePath: string, url: string): Promise<Light
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
-    chromeFlags: ['--headless=new', ...LAUNCH_ARGS],
+    // Chromium refuses to start its sandbox as root (as in a container).
+    chromeFlags: ['--headless=new', ...LAUNCH_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   });
   try {

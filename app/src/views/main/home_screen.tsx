@@ -130,14 +130,6 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
     return el.scrollTop;
   }, [viewport]);
 
-  const onScroll = useCallback(
-    (e: CustomEvent<{ scrollTop: number }>) => {
-      const el = scrollRef.current;
-      if (el) follow(e.detail.scrollTop);
-    },
-    [follow],
-  );
-
   const columns = gridColumns(width);
   const postCount = home.recentPosts.length;
   // The posts array grows in place as pages arrive: its length is part of what the cells show.
@@ -168,9 +160,14 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
   useEffect(() => {
     let stop = false;
     let observer: ResizeObserver | undefined;
+    let onScroll: (() => void) | undefined;
     void contentRef.current?.getScrollElement().then((el) => {
       if (stop) return;
       scrollRef.current = el;
+      // The list's own scroll events, passive: the toolkit's scroll events would add a frame
+      // callback and an event of their own to every scroll step.
+      onScroll = () => follow(el.scrollTop);
+      el.addEventListener('scroll', onScroll, { passive: true });
       if (typeof ResizeObserver === 'undefined') {
         afterLayout();
         return;
@@ -190,10 +187,11 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
     return () => {
       stop = true;
       observer?.disconnect();
+      if (onScroll) scrollRef.current?.removeEventListener('scroll', onScroll);
       detach();
       window.removeEventListener('resize', onResize);
     };
-  }, [home, afterLayout]);
+  }, [home, afterLayout, follow]);
 
   // New posts that leave the list as long as it was (a page as large as its loading cells) move no
   // size: the listeners hear the position after the next paint instead.
@@ -202,7 +200,10 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
     return afterNextPaint(afterLayout);
   }, [postCount, home.banners.length, home.categories.length, afterLayout]);
 
-  const sponsorShown = loading || home.topSponsorPosts.length > 0;
+  // The placeholders go with the same render that brings the first page, not one later when the
+  // load's end is heard: a load is over for the strip once no first page is on its way.
+  const stripLoading = loading && (home.updateLoading || home.firstPageLoads > 0);
+  const sponsorShown = stripLoading || home.topSponsorPosts.length > 0;
   const hasPosts = postCount > 0;
   const hasBanners = home.banners.length > 0;
   const barSolid = !hasBanners || home.isScrolledDown;
@@ -273,8 +274,6 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
       </header>
       <IonContent
         ref={contentRef}
-        scrollEvents
-        onIonScroll={onScroll}
         className={hasBanners ? 'kz-home-content kz-home-behind-bar' : 'kz-home-content'}
       >
         <HomeRefresher onRefresh={onRefresh} pullMin={60} />
@@ -294,7 +293,7 @@ export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
           )}
           {sponsorShown && (
             <SponsorStrip
-              loading={loading}
+              loading={stripLoading}
               posts={home.topSponsorPosts}
               count={home.topSponsorPosts.length}
             />

@@ -39,6 +39,8 @@ const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS ?? '') || 5);
 const SEED_POSTS = 1_400;
 const SCROLLED_POSTS = 1_000;
 const CPU_SLOWDOWN = 4;
+/** The splash holds this long from its opening before the shell is shown. */
+const SPLASH_HOLD_MS = 3_000;
 /** The second scroll of the same feed: a slower phone. */
 const CPU_SLOWDOWN_SLOW = 8;
 const FRAME_SCROLL_MS = 5_000;
@@ -312,6 +314,8 @@ interface AppRun {
   appSplashMs: number;
   /** When the splash's timer fired. */
   handOverMs: number;
+  /** The build sets no mark: the hand-over is taken as the hold after the app's splash is drawn. */
+  handOverEstimated: boolean;
   cardsMs: number;
   scripts: string[];
   /** Absent when only the start was measured. */
@@ -540,7 +544,9 @@ async function appRun(browser: Browser, url: string, withScroll: boolean): Promi
     const run: AppRun = {
       splashMs: probe.marks.splash ?? NaN,
       appSplashMs: probe.marks.appSplash ?? NaN,
-      handOverMs: probe.handOver ?? NaN,
+      // A build without the mark (an older one): its timer starts as its splash is first drawn.
+      handOverMs: probe.handOver ?? (probe.marks.appSplash ?? NaN) + SPLASH_HOLD_MS,
+      handOverEstimated: probe.handOver === undefined,
       cardsMs: probe.marks.cards,
       scripts: probe.scripts.cards ?? [],
     };

@@ -126,9 +126,11 @@ export class WebBoxStore implements BoxStore {
 
   private write(run: (db: Db) => Promise<unknown>): Promise<void> {
     const done = this.writes.then(async () => {
-      // The reads asked so far go first; a write is never what somebody is waiting for.
+      const db = await this.connection();
+      // The reads asked for by now go first (a read asked for while the database was opening
+      // included); a write is never what somebody is waiting for.
       await Promise.allSettled([...this.reading]);
-      await run(await this.connection());
+      await run(db);
     });
     this.writes = done.catch(() => undefined);
     return done;

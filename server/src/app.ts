@@ -20,6 +20,7 @@ import { pushRoutes } from '#/push/push_routes';
 import { catalogueRoutes } from '#/routes/catalogue_routes';
 import { feedRoutes } from '#/routes/feed_routes';
 import { userRoutes } from '#/routes/user_routes';
+import { accountDeletionRoutes } from '#/routes/account_deletion_routes';
 import { inboxRoutes } from '#/routes/inbox_routes';
 import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
@@ -139,6 +140,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(inboxRoutes(ctx));
       await api.register(packageRoutes(ctx));
       await api.register(productRoutes(ctx));
+      await api.register(accountDeletionRoutes(ctx));
     },
     { prefix: '/api' },
   );

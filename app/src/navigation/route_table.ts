@@ -62,6 +62,23 @@ const onDemand: Record<string, LazyScreen> = {
       (m) => m.ProductDetailView as ScreenComponent,
     ),
   ),
+  NotificationsScreen: lazyScreen(() =>
+    import('#/views/main/profile/notifications').then((m) => m.NotificationsScreen as ScreenComponent),
+  ),
+  NotificationsDetailScreen: lazyScreen(() =>
+    import('#/views/main/profile/notification_detail').then(
+      (m) => m.NotificationsDetailScreen as ScreenComponent,
+    ),
+  ),
+  SettingsScreen: lazyScreen(() =>
+    import('#/views/main/drawer_screen/settings').then((m) => m.SettingsScreen as ScreenComponent),
+  ),
+  BlockUsers: lazyScreen(() =>
+    import('#/views/main/profile/blocked_user').then((m) => m.BlockUsers as ScreenComponent),
+  ),
+  DeleteUserScreen: lazyScreen(() =>
+    import('#/views/main/drawer_screen/delete_screen').then((m) => m.DeleteUserScreen as ScreenComponent),
+  ),
   // The detail's own chunk: the pager is there whenever a detail screen is.
   PhotoViewer: lazyScreen(() =>
     import('#/views/main/product_detail/product_detail_view').then((m) => m.PhotoViewer as ScreenComponent),

@@ -68,3 +68,18 @@ export async function clearSession(signOutGoogle?: () => Promise<void>): Promise
   counters.updateNotificaiton(0);
   if (signOutGoogle) await signOutGoogle();
 }
+
+/**
+ * What logout clears, once the back end has deleted the account: the draft, the token, the
+ * stored record and the counters. No push-token reset is sent: the account and its push tokens
+ * are gone, and its token is no longer accepted.
+ */
+export async function clearDeletedAccountSession(): Promise<void> {
+  const draft = await platform().boxStore.openBox('savePost');
+  await draft.delete('post');
+  await storeToken('');
+  await platform().preferences.clear();
+  const counters = providers.notificationProvider;
+  counters.updateMessage(0);
+  counters.updateNotificaiton(0);
+}

@@ -781,6 +781,7 @@ describe('toasts and navigation', () => {
     expect(p.preferences.data.get('user')).toBe('{"user_id":"7"}');
     expect(toasts()).toEqual([['error', 'Your session has ended.']]);
     expect(navKey.routes).toHaveLength(3);
+    expect(p.googleSignIn.signOuts).toBe(0);
   });
 
   it('getPackaeInfo refused shows the message and gives no package information', async () => {
@@ -810,11 +811,13 @@ describe('toasts and navigation', () => {
     expect(await result).toEqual([true]);
   });
 
-  it('deleteAccount ends the session and closes two screens on any reply', async () => {
+  it('deleteAccount on a reply ends the session as logout does and closes two screens', async () => {
     signIn();
     p.preferences.data.set('user', '{"user_id":"7"}');
     p.boxStore.seed('jwt', 'jwt_token', 'tok');
+    p.boxStore.seed('savePost', 'post', '{"product_name":"Bike"}');
     providers.notificationProvider.updateMessage(3);
+    providers.notificationProvider.updateNotificaiton(4);
     p.http.handler = () => ({ message: 'Account deleted' });
     for (const name of ['MainViewWrapper', 'SettingsView', 'DeleteAccount']) void navKey.push(name);
     await svc().deleteAccount('Moving away');
@@ -822,8 +825,13 @@ describe('toasts and navigation', () => {
     expect(toasts()).toEqual([['success', 'Account deleted']]);
     expect(p.preferences.data.size).toBe(0);
     expect(navKey.routes.map((r) => r.name)).toEqual(['MainViewWrapper']);
-    expect(p.boxStore.peek('jwt', 'jwt_token')).toBe('tok');
-    expect(providers.notificationProvider.unreadMessages).toBe(3);
+    // Nothing of the erased account stays on the device, and nothing more is sent for it.
+    expect(p.boxStore.peek('jwt', 'jwt_token')).toBe('');
+    expect(p.boxStore.peek('savePost', 'post')).toBeUndefined();
+    expect(providers.notificationProvider.unreadMessages).toBe(0);
+    expect(providers.notificationProvider.unreadNotifications).toBe(0);
+    expect(p.googleSignIn.signOuts).toBe(1);
+    expect(p.http.requests.map(pathOf)).toEqual(['kivousersapis/delete_user_account']);
   });
 
   it('deleteAccount without a reply keeps the user signed in', async () => {

@@ -14,7 +14,7 @@ import { hideKeyboard } from '#/utils/hide_keyboard';
 import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
 import { showRefusal } from './refusal';
-import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
+import { clearDeletedAccountSession, setCounter, storeUserPreference, USER_PREFERENCE } from './session';
 
 /** The key of the user object in the fetch_user reply (three blanks included). */
 export const FETCH_USER_KEY = 'user   ';
@@ -406,8 +406,9 @@ export class UserService {
   }
 
   /**
-   * Deletes the account; on a reply the session ends and two screens close. A refusal leaves the
-   * account, the session and the screens as they were.
+   * Deletes the account; on a reply the session ends as at logout (token, draft, counters and the
+   * Google account too: nothing of the erased account stays on the device) and two screens close.
+   * A refusal leaves the account, the session and the screens as they were.
    */
   async deleteAccount(reason: string): Promise<void> {
     hideKeyboard();
@@ -421,8 +422,9 @@ export class UserService {
     if (showRefusal(reply)) return;
     appData.update({ currentUser: null });
     if (message !== null) overlay.showSuccess(message);
-    await platform().preferences.clear();
+    await clearDeletedAccountSession();
     navKey.popCount(2);
+    await platform().googleSignIn.signOut().catch(logFailure);
   }
 
   async getTermAndCondition(): Promise<string | null> {

@@ -266,6 +266,8 @@ export interface NotificationsTable {
   status: Generated<string>;
   type: Generated<string>;
   image: Generated<string>;
+  /** "1": sent by the help centre. */
+  help_centre: Generated<string>;
 }
 
 export interface PackagesTable {

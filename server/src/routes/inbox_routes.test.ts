@@ -174,6 +174,35 @@ describe('notifications', () => {
     },
   );
 
+  it("Ayesha's notices fill more than a page, the newest a sold ad, help-centre ones under one id", async () => {
+    const me = await login(app, 'ayesha@example.pk');
+    const all = await list(me, 'kivonotifyapis/notifications', 'notifications', { limit: '100' });
+    expect(all.length).toBeGreaterThanOrEqual(25);
+    expect(all[0].type).toBe('sold_post');
+    const first = await list(me, 'kivonotifyapis/notifications', 'notifications');
+    const second = await list(me, 'kivonotifyapis/notifications', 'notifications', { start: '18' });
+    expect(first).toHaveLength(18);
+    expect([...first, ...second]).toEqual(all);
+    const ids = all.map((n) => String(n.id));
+    expect(ids.filter((id) => id === 'rudovuri').length).toBeGreaterThanOrEqual(2);
+    // Every other notice keeps its own id.
+    const own = ids.filter((id) => id !== 'rudovuri');
+    expect(new Set(own).size).toBe(own.length);
+    expect(own.every((id) => /^\d+$/.test(id))).toBe(true);
+  });
+
+  it('every notice names its picture by a full address that serves it', async () => {
+    const me = await login(app, 'ayesha@example.pk');
+    const notes = await list(me, 'kivonotifyapis/notifications', 'notifications', { limit: '100' });
+    for (const n of notes) {
+      const url = new URL(String(n.image));
+      expect(url.origin, String(n.image)).toBe('http://localhost');
+      const res = await app.inject({ method: 'GET', url: url.pathname });
+      expect(res.statusCode, url.pathname).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\//);
+    }
+  });
+
   it('a page that has been fetched no longer counts as unread', async () => {
     const { app: own } = await testApp({ seedPostCount: 40 });
     try {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
 import { MISSING_FIELDS, refusal } from '#/http/replies';
+import { requestOrigin } from '#/http/origin';
+import { HELP_CENTRE_ID, notificationImageUrl } from '#/queries/notification_image';
 import { chatList, paging, type ChatKind } from '#/queries/relation_query';
 
 export const CHAT_DELETED = 'Chat Deleted Successfully';
@@ -44,8 +46,10 @@ export function inboxRoutes(ctx: AppContext) {
       if (unseen.length > 0) {
         await ctx.db.updateTable('notifications').set({ status: '1' }).where('id', 'in', unseen).execute();
       }
+      const origin = requestOrigin(req, ctx.publicOrigin, ctx.port);
       const notifications = rows.map((r) => ({
-        id: String(r.id),
+        // The client marks the help centre's notices by this one id.
+        id: r.help_centre === '1' ? HELP_CENTRE_ID : String(r.id),
         to_user_id: String(r.to_user_id),
         from_user_id: r.from_user_id,
         product_id: r.product_id,
@@ -54,7 +58,7 @@ export function inboxRoutes(ctx: AppContext) {
         time: r.time,
         status: r.status,
         type: r.type,
-        image: r.image,
+        image: notificationImageUrl(origin, r),
       }));
       return {
         message: notifications.length > 0 ? 'Notifications Found.' : 'Notifications Not Found.',

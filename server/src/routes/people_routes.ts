@@ -385,27 +385,6 @@ export function peopleRoutes(ctx: AppContext) {
       };
     });
 
-    app.post('/kivousersapis/delete_user_account', async (req) => {
-      const form = req.form;
-      const guard = await requireUser(ctx, form, form.user_id);
-      if (!guard.ok) return guard.reply;
-      const now = ctx.now();
-      await ctx.db
-        .updateTable('users')
-        .set({
-          delete_status: '1',
-          delete_by: 'user',
-          delete_date: dateTimeText(now),
-          delete_reason: (form.reason ?? '').slice(0, MAX_TEXT),
-          firebase_token: '',
-          online_status: '0',
-          token_version: guard.user.token_version + 1,
-        })
-        .where('user_id', '=', guard.user.user_id)
-        .execute();
-      return { message: 'Account Deleted Successfully' };
-    });
-
     app.post('/kivousersapis/update_user_contact', async (req) => {
       const form = req.form;
       const guard = await requireUser(ctx, form, form.user_id);

@@ -19,6 +19,7 @@ import {
 import { Prng } from './prng';
 import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
+import { seedAccountNotices } from './seed_account_notices';
 
 export interface SeedOptions {
   now: number;
@@ -648,6 +649,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAds(trx, now);
 
     await seedRelations(trx, now);
+    await seedAccountNotices(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

@@ -160,9 +160,15 @@ test('rows open what their type names: the detail of a declined ad or a report, 
 
 test('leaving the notifications refreshes the bell badge from the service', async ({ page, request }) => {
   await storeSignedInUser(page, request, AYESHA);
+  // The splash's and then the shell's profile restore each set the counters: the push comes after both.
+  let restores = 0;
+  page.on('response', (r) => {
+    if (isApi('kivousersapis/fetch_user')(r)) restores++;
+  });
   const token = await openedChannel(page);
   const home = page.getByTestId('home-screen');
-  await expect(home).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => restores).toBe(2);
   const badge = bell(page).getByTestId('notification-badge');
   await sendPush(request, { token, data: { unread_notifications: '12' } });
   await expect(badge).toHaveText('12');

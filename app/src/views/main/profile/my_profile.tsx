@@ -61,7 +61,9 @@ function Header({ state }: { state: MyProfileState }): ReactNode {
           </div>
           <div className="kz-profile-reviews">
             <RatingStars stars={ratingStars(profile.rating)} label={`Rating ${profile.rating ?? '5.0'}`} />
-            <span data-testid="profile-reviews">{` ${reviewsLine(profile)}`}</span>
+            <span className="kz-profile-reviews-text" data-testid="profile-reviews">
+              {reviewsLine(profile)}
+            </span>
             <button type="button" className="kz-profile-show" onClick={() => state.showReviews()}>
               Show
             </button>

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import type { HttpClient } from './http/http';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import type { Location } from './location/location';
 import type { MobileAds } from './mobile_ads/mobile_ads';
@@ -25,6 +26,7 @@ export interface Platform {
   device: DeviceInfo;
   googleSignIn: GoogleSignIn;
   http: HttpClient;
+  imagePicker: ImagePicker;
   localNotifications: LocalNotifications;
   location: Location;
   mobileAds: MobileAds;

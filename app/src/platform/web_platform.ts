@@ -4,6 +4,7 @@ import { WebBoxStore } from './box_store/web_box_store';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDevice } from './device/web_device';
 import { WebHttp } from './http/web_http';
+import { WebImagePicker } from './image_picker/web_image_picker';
 import { WebLocalNotifications } from './local_notifications/web_local_notifications';
 import { WebLocation } from './location/web_location';
 import { WebMobileAds } from './mobile_ads/web_mobile_ads';
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     device: new WebDevice(),
     http: new WebHttp(),
+    imagePicker: new WebImagePicker(),
     localNotifications: new WebLocalNotifications(),
     location: new WebLocation(),
     mobileAds: new WebMobileAds(),

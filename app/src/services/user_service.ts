@@ -14,7 +14,13 @@ import { hideKeyboard } from '#/utils/hide_keyboard';
 import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
 import { showRefusal } from './refusal';
-import { clearDeletedAccountSession, setCounter, storeUserPreference, USER_PREFERENCE } from './session';
+import {
+  clearDeletedAccountSession,
+  setCounter,
+  storeToken,
+  storeUserPreference,
+  USER_PREFERENCE,
+} from './session';
 
 /** The key of the user object in the fetch_user reply (three blanks included). */
 export const FETCH_USER_KEY = 'user   ';
@@ -397,12 +403,25 @@ export class UserService {
     await this.getMyProfile();
   }
 
+  /**
+   * The service withdraws every token of the account when the password changes and hands this
+   * device a fresh one; it is stored at once, or every later request would be refused.
+   */
   async changePassword(newPassword: string, currentPassword: string): Promise<string | null> {
+    const reply = await this.changePasswordReply(newPassword, currentPassword);
+    return reply ? messageOf(reply) : null;
+  }
+
+  /** The same change, giving the whole reply, so that a screen can tell a refusal from a success. */
+  async changePasswordReply(newPassword: string, currentPassword: string): Promise<JsonMap | null> {
     const reply = await httpPostRequest(
       { old_password: currentPassword, new_password: newPassword, user_id: signedInUserId() },
       'kivousersapis/change_password',
     );
-    return reply ? messageOf(reply) : null;
+    if (!reply) return null;
+    const token = reply.jwt_token;
+    if (typeof token === 'string' && token !== '') await storeToken(token);
+    return reply;
   }
 
   /**

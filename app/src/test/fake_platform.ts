@@ -5,6 +5,7 @@ import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakeDevice } from '#/platform/device/fake_device';
 import { FakeGoogleSignIn } from '#/platform/google_sign_in/fake_google_sign_in';
 import { FakeHttp } from '#/platform/http/fake_http';
+import { FakeImagePicker } from '#/platform/image_picker/fake_image_picker';
 import { FakeLocalNotifications } from '#/platform/local_notifications/fake_local_notifications';
 import { FakeLocation } from '#/platform/location/fake_location';
 import { FakeMobileAds } from '#/platform/mobile_ads/fake_mobile_ads';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   googleSignIn: FakeGoogleSignIn;
   http: FakeHttp;
+  imagePicker: FakeImagePicker;
   localNotifications: FakeLocalNotifications;
   location: FakeLocation;
   mobileAds: FakeMobileAds;
@@ -47,6 +49,7 @@ export function installFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     googleSignIn: new FakeGoogleSignIn(),
     http: new FakeHttp(),
+    imagePicker: new FakeImagePicker(),
     localNotifications: new FakeLocalNotifications(),
     location: new FakeLocation(),
     mobileAds: new FakeMobileAds(),

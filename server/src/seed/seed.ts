@@ -20,6 +20,7 @@ import { Prng } from './prng';
 import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
+import { seedProfileDemo } from './seed_profile';
 
 export interface SeedOptions {
   now: number;
@@ -650,6 +651,8 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
 
     await seedRelations(trx, now);
     await seedAccountNotices(trx, now, opts.password);
+
+    await seedProfileDemo(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

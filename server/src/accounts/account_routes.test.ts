@@ -97,14 +97,17 @@ describe('kivousersapis/sign_up', () => {
       fields: { email: 'Ayesha@Example.pk' },
       message: 'Email already exists.',
     },
-  ])('refuses $case with "$message" and mails nothing', async ({ fields, message }) => {
-    const email = freshEmail();
-    const reply = await signUp(email, fields);
-    expect(reply.message).toBe(message);
-    expect(typeof reply.error).toBe('string');
-    const mails = await outbox(app, fields.email ?? email);
-    expect(mails.filter((m) => m.subject.includes('verification code'))).toEqual([]);
-  });
+  ] as { case: string; fields: Record<string, string>; message: string }[])(
+    'refuses $case with "$message" and mails nothing',
+    async ({ fields, message }) => {
+      const email = freshEmail();
+      const reply = await signUp(email, fields);
+      expect(reply.message).toBe(message);
+      expect(typeof reply.error).toBe('string');
+      const mails = await outbox(app, fields.email ?? email);
+      expect(mails.filter((m) => m.subject.includes('verification code'))).toEqual([]);
+    },
+  );
 
   it('keeps the sign-up pending until the mailed code creates the account and signs it in', async () => {
     const email = freshEmail();

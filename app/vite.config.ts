@@ -120,6 +120,8 @@ export default defineConfig({
       '/api': backEnd,
       '/media': backEnd,
       '/web': backEnd,
+      // The Google sign-in stand-in's chooser, which must answer on the app's own origin.
+      '/stand-in': backEnd,
     },
   },
 });

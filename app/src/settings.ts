@@ -60,6 +60,10 @@ export const settings = {
   iosBundleId: read('VITE_IOS_BUNDLE_ID', 'pk.kivozevud.app'),
   appStoreId: read('VITE_APP_STORE_ID', '0000000000'),
 
+  // Google sign-in: the account chooser the web build shows, and the app's client id there.
+  googleSignInUrl: read('VITE_GOOGLE_SIGN_IN_URL', `${origin}/stand-in/google/chooser`),
+  googleClientId: read('VITE_GOOGLE_CLIENT_ID', 'kivo-zevud-app.stand-in'),
+
   // App-store details lookup.
   storeLookupBaseUrl: withoutSlash(read('VITE_STORE_LOOKUP_BASE_URL', `${origin}/store-lookup`)),
   storeAppId: read('VITE_STORE_APP_ID', 'pk.kivozevud.app'),

@@ -112,6 +112,10 @@ async function startOnce(dataDir: string, appDist: string): Promise<StandIn> {
         DATA_DIR: dataDir,
         APP_DIST: appDist,
         ENABLE_DEV_PUSH: '1',
+        ENABLE_DEV_MAIL: '1',
+        ENABLE_DEV_GOOGLE_SIGN_IN: '1',
+        // Every resend is allowed at once; the limit itself is checked against the service's clock.
+        EMAIL_CODE_RESEND_SECONDS: '0',
       },
       // The open stdin is the stand-in's tie to this process (see end_with_parent.ts).
       stdio: ['pipe', 'pipe', 'pipe'],
@@ -145,7 +149,8 @@ async function startOnce(dataDir: string, appDist: string): Promise<StandIn> {
 
 /**
  * Starts a stand-in service of its own: a free port, a fresh data folder (seeded on the first
- * start), the built app from KIVO_E2E_APP_DIST or app/dist, and the development push endpoint.
+ * start), the built app from KIVO_E2E_APP_DIST or app/dist, the development push endpoint, the
+ * development mail outbox and the Google sign-in stand-in.
  */
 export async function startStandIn(): Promise<StandIn> {
   const appDist = process.env.KIVO_E2E_APP_DIST ?? path.join(repo, 'app', 'dist');

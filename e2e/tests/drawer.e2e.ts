@@ -71,11 +71,26 @@ test.describe('signed out', () => {
 
   test('entries to screens not in the app yet open nothing', async ({ page }) => {
     const drawer = await openDrawer(page);
-    for (const name of ['Login', 'Promotion', 'Top Sellers', 'All Zevud']) {
+    for (const name of ['Top Sellers', 'All Zevud']) {
       await drawer.getByRole('button', { name, exact: true }).click();
       await expect(page.locator('[data-route]')).toHaveCount(1);
     }
     await expect(drawer).toBeVisible();
+  });
+
+  test('"Login" and "Promotion" open the sign-in chooser, whose back arrow returns to the drawer', async ({
+    page,
+  }) => {
+    const drawer = await openDrawer(page);
+    for (const name of ['Login', 'Promotion']) {
+      await drawer.getByRole('button', { name, exact: true }).click();
+      const chooser = page.getByTestId('sign-in-chooser');
+      await expect(chooser).toBeVisible();
+      await chooser.getByTestId('back-button').click();
+      await expect(chooser).toHaveCount(0);
+      await expect(drawer).toBeVisible();
+    }
+    expect(await rowsOf(drawer)).toEqual(SIGNED_OUT_ROWS);
   });
 
   for (const [row, title, file] of [

@@ -11,7 +11,7 @@ const screens = (page: Page) =>
 
 const bell = (page: Page) => page.getByTestId('home-screen').getByRole('button', { name: 'Notifications' });
 
-test('signed out, the bell ends at the sign-in step: nothing opens and nothing is asked', async ({
+test('signed out, the bell opens the sign-in chooser; leaving it opens nothing and asks nothing', async ({
   page,
 }) => {
   const asked: string[] = [];
@@ -21,8 +21,11 @@ test('signed out, the bell ends at the sign-in step: nothing opens and nothing i
   await openHome(page);
   await expect(page.getByTestId('notification-badge')).toHaveCount(0);
   await bell(page).click();
-  // The sign-in chooser is not in this build, so the gate declines; the next tap proves the
-  // bell's turn is over: its web view opens right above the shell.
+  const chooser = page.getByTestId('sign-in-chooser');
+  await expect(chooser).toBeVisible();
+  expect(await screens(page)).toEqual(['MainViewWrapper', 'SignInSignUp']);
+  await chooser.getByTestId('back-button').click();
+  // The bell's turn is over once the next tap opens its own screen right above the shell.
   await page.getByRole('button', { name: 'Mall Shopping' }).click();
   await expect(page.getByTestId('web-view-url')).toBeVisible();
   expect(await screens(page)).toEqual(['MainViewWrapper', 'WebViewUrl']);

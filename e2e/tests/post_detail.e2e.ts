@@ -205,7 +205,9 @@ test.describe('the favourite flag and the owner', () => {
   });
 });
 
-test('signed out, Message and the star end at the sign-in step and send nothing', async ({ page }) => {
+test('signed out, Message and the star open the sign-in chooser; leaving it sends nothing', async ({
+  page,
+}) => {
   const sent: string[] = [];
   page.on('request', (r) => {
     if (isApi('kivonotifyapis/start_chat')(r) || isApi('kivopostapis/add_favorite')(r)) sent.push(r.url());
@@ -216,13 +218,19 @@ test('signed out, Message and the star end at the sign-in step and send nothing'
   await card.click();
   const detail = detailOf(page, id);
   const message = detail.getByTestId('product-detail-bottom-bar').getByRole('button', { name: 'Message' });
+  const chooser = page.getByTestId('sign-in-chooser');
   await expect(message).toBeVisible();
   await message.click();
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('back-button').click();
+  await expect(chooser).toHaveCount(0);
   const star = detail.getByTestId('detail-favourite');
   await star.click();
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('back-button').click();
+  await expect(chooser).toHaveCount(0);
   await expect(star.getByTestId('favourite-star')).toHaveAttribute('data-filled', 'false');
   await expect(message).toHaveText('Message');
-  await expect(detail).toBeVisible();
   // The screen still answers a tap after both: back closes it, and nothing was sent before.
   await detail.getByTestId('back-button').click();
   await expect(page.getByTestId('product-detail-view')).toHaveCount(0);

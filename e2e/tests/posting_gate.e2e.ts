@@ -26,7 +26,7 @@ async function closeDrawer(page: Page): Promise<void> {
 /** The shell's own add button (the drawer has an "Add Post" row too). */
 const addButton = (page: Page) => page.locator('.kz-add-button');
 
-test('signed out, the add button opens nothing and sends nothing while there is no sign-in chooser', async ({
+test('signed out, the add button opens the sign-in chooser and ends there, sending nothing', async ({
   page,
 }) => {
   // The page's clock: the time a wrongly opened sheet waits for can be run through at once.
@@ -40,6 +40,10 @@ test('signed out, the add button opens nothing and sends nothing while there is 
   await settled;
   const sent = recordApiRequests(page);
   await addButton(page).click();
+  const chooser = page.getByTestId('sign-in-chooser');
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('back-button').click();
+  await expect(chooser).toHaveCount(0);
   // Well past the half second a verification sheet waits before it shows.
   await page.clock.runFor(1_000);
   // The shell still takes a tap after that: the drawer opens, and nothing came before it.

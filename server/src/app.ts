@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from '#/accounts/account_routes';
+import { accountSettings, type AccountSettings } from '#/accounts/account_settings';
 import { adRoutes } from '#/ads/ad_routes';
 import { TokenService } from '#/auth/tokens';
 import type { AppContext } from '#/context';
@@ -14,7 +16,9 @@ import { handleError, registerErrorHandling } from '#/http/errors';
 import { loggerOptions, type LogLevel } from '#/http/log';
 import { refusal } from '#/http/replies';
 import { registerRequestTimeout, serverFactory } from '#/http/timeouts';
+import { googleLoginRoutes, googleStandInRoutes } from '#/google/google_routes';
 import { linkRoutes } from '#/links/link_routes';
+import { devMailRoutes } from '#/mail/dev_mail_routes';
 import { mediaRoutes } from '#/media/media_routes';
 import { pushRoutes } from '#/push/push_routes';
 import { catalogueRoutes } from '#/routes/catalogue_routes';
@@ -56,6 +60,8 @@ export interface BuildOptions {
   limits?: Partial<ServiceLimits>;
   /** The development endpoint that sends any push (off unless told). */
   enableDevPush?: boolean;
+  /** Sign-up codes, mail and the Google stand-in; each one left out takes its default. */
+  accounts?: Partial<AccountSettings>;
 }
 
 export interface RouteEntry {
@@ -80,6 +86,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const mediaDir = path.join(dataDir, 'media');
   const appDist = options.appDist ?? path.join(repoRoot, 'app', 'dist');
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const accounts = accountSettings(options.accounts);
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'kivo.sqlite'));
   await migrateToLatest(db);
   if (options.seed === true) seedMedia(mediaDir);
@@ -143,6 +150,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(productRoutes(ctx));
       await api.register(accountDeletionRoutes(ctx));
       await api.register(profileRoutes(ctx));
+      await api.register(accountRoutes(ctx, accounts));
+      await api.register(googleLoginRoutes(ctx, accounts));
     },
     { prefix: '/api' },
   );
@@ -151,6 +160,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(pushRoutes(ctx, { enableDevPush: options.enableDevPush === true }));
   await app.register(linkRoutes(ctx));
   await app.register(storeLookupRoutes());
+  await app.register(googleStandInRoutes(ctx, accounts));
+  await app.register(devMailRoutes(ctx, { enabled: accounts.enableDevMail }));
 
   // The built client, with hashed assets cached for long and the page itself always revalidated.
   await app.register(fastifyStatic, {

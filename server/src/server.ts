@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     port: settings.port,
     enableDevPush: settings.enableDevPush,
     limits: settings.limits,
+    accounts: settings.accounts,
     // Failures are always logged; every request only when asked.
     logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
   });

@@ -74,4 +74,43 @@ describe('readSettings', () => {
     const s = readSettings({ ...env, DATA_DIR: tempDir() });
     expect({ port: s.port, ttl: s.tokenTtlSeconds, secret: s.tokenSecret }).toEqual({ port, ttl, secret });
   });
+
+  it('reads the account settings: codes, mail and the Google stand-in', () => {
+    const dataDir = tempDir();
+    const defaults = readSettings({ DATA_DIR: dataDir }).accounts;
+    expect(defaults).toMatchObject({
+      googleClientId: 'kivo-zevud-app.stand-in',
+      enableDevGoogleSignIn: false,
+      emailCodeTtlSeconds: 600,
+      emailCodeResendSeconds: 60,
+      enableDevMail: false,
+    });
+    // The Google token secret is generated once, kept apart from the access-token secret.
+    expect(readFileSync(path.join(dataDir, 'google_sign_in_secret'), 'utf8')).toBe(
+      defaults.googleSignInSecret,
+    );
+    expect(readSettings({ DATA_DIR: dataDir }).accounts.googleSignInSecret).toBe(defaults.googleSignInSecret);
+    expect(defaults.googleSignInSecret).not.toBe(readSettings({ DATA_DIR: dataDir }).tokenSecret);
+
+    const set = readSettings({
+      DATA_DIR: tempDir(),
+      GOOGLE_SIGN_IN_SECRET: 'g-secret',
+      GOOGLE_CLIENT_ID: 'client-1',
+      ENABLE_DEV_GOOGLE_SIGN_IN: '1',
+      EMAIL_CODE_TTL_SECONDS: '120',
+      EMAIL_CODE_RESEND_SECONDS: '0',
+      ENABLE_DEV_MAIL: '1',
+    }).accounts;
+    expect(set).toMatchObject({
+      googleSignInSecret: 'g-secret',
+      googleClientId: 'client-1',
+      enableDevGoogleSignIn: true,
+      emailCodeTtlSeconds: 120,
+      emailCodeResendSeconds: 0,
+      enableDevMail: true,
+    });
+    expect(
+      readSettings({ DATA_DIR: tempDir(), EMAIL_CODE_TTL_SECONDS: '0' }).accounts.emailCodeTtlSeconds,
+    ).toBe(600);
+  });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '#/accounts/account_settings';
 
 /** Folder of the server package (server/). */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,7 @@ export interface Settings {
   /** ENABLE_DEV_PUSH=1: the development endpoint that sends any push to a device. */
   enableDevPush: boolean;
   limits: ServiceLimits;
+  accounts: AccountSettings;
 }
 
 /** How much the service takes from one caller, and for how long. */
@@ -63,12 +65,18 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function nonNegativeInt(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
 /**
  * The signing secret must survive restarts (otherwise every stored session breaks), so when
  * none is configured one is generated once and kept beside the database.
  */
-export function persistentSecret(dataDir: string): string {
-  const file = path.join(dataDir, 'token_secret');
+export function persistentSecret(dataDir: string, fileName = 'token_secret'): string {
+  const file = path.join(dataDir, fileName);
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
@@ -113,6 +121,29 @@ export function readSettings(env: Env = process.env): Settings {
         env.TOKEN_RENEWAL_MAX_AGE_SECONDS,
         DEFAULT_LIMITS.tokenRenewalMaxAgeSeconds,
       ),
+    },
+    accounts: {
+      googleSignInSecret:
+        env.GOOGLE_SIGN_IN_SECRET && env.GOOGLE_SIGN_IN_SECRET !== ''
+          ? env.GOOGLE_SIGN_IN_SECRET
+          : persistentSecret(dataDir, 'google_sign_in_secret'),
+      googleClientId:
+        env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_ID !== ''
+          ? env.GOOGLE_CLIENT_ID
+          : DEFAULT_ACCOUNT_SETTINGS.googleClientId,
+      enableDevGoogleSignIn: env.ENABLE_DEV_GOOGLE_SIGN_IN === '1',
+      emailCodeTtlSeconds: positiveInt(
+        env.EMAIL_CODE_TTL_SECONDS,
+        DEFAULT_ACCOUNT_SETTINGS.emailCodeTtlSeconds,
+      ),
+      emailCodeResendSeconds: nonNegativeInt(
+        env.EMAIL_CODE_RESEND_SECONDS,
+        DEFAULT_ACCOUNT_SETTINGS.emailCodeResendSeconds,
+      ),
+      emailCodesPerHour: DEFAULT_ACCOUNT_SETTINGS.emailCodesPerHour,
+      emailCodeMaxTries: DEFAULT_ACCOUNT_SETTINGS.emailCodeMaxTries,
+      temporaryPasswordTtlSeconds: DEFAULT_ACCOUNT_SETTINGS.temporaryPasswordTtlSeconds,
+      enableDevMail: env.ENABLE_DEV_MAIL === '1',
     },
   };
 }

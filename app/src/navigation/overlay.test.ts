@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navKey } from './navigator';
 import { overlay } from './overlay';
 import { systemBack } from './system_back';
@@ -44,5 +44,24 @@ describe('overlay dialogs and sheets', () => {
     const dismissed = overlay.showBottomSheet('CitySheet');
     await systemBack();
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('overlay toasts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one toast at a time: a newer one replaces the one shown and keeps its full time', () => {
+    vi.useFakeTimers();
+    overlay.showLoading();
+    overlay.showError('Password is Invalid.');
+    expect(overlay.state.loading).toBeNull();
+    vi.advanceTimersByTime(2000);
+    overlay.showSuccess('Password is Invalid.');
+    expect(overlay.state.toasts.map((t) => [t.kind, t.text])).toEqual([['success', 'Password is Invalid.']]);
+    // The first toast's time ran out; the newer one is still shown.
+    vi.advanceTimersByTime(1000);
+    expect(overlay.state.toasts).toHaveLength(1);
+    vi.advanceTimersByTime(1500);
+    expect(overlay.state.toasts).toEqual([]);
   });
 });

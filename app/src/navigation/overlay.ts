@@ -36,6 +36,7 @@ export interface SheetRequest {
 
 export interface OverlayState {
   loading: string | null;
+  /** The toast on screen (none or one). */
   toasts: readonly Toast[];
   snackBar: SnackBar | null;
   dialogs: readonly DialogRequest[];
@@ -51,6 +52,7 @@ const SNACK_MS = 3000;
  */
 export class Overlay extends ChangeNotifier {
   private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
   state: OverlayState = { loading: null, toasts: [], snackBar: null, dialogs: [], sheets: [] };
 
   private set(patch: Partial<OverlayState>): void {
@@ -58,10 +60,17 @@ export class Overlay extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * One toast on screen: a newer toast takes the place of the one shown (a screen that repeats
+   * its service's message thus shows it once), and stays its own full time.
+   */
   private toast(kind: ToastKind, text: string): void {
     const t: Toast = { id: this.nextId++, kind, text };
-    this.set({ toasts: [...this.state.toasts, t], loading: null });
-    setTimeout(() => this.set({ toasts: this.state.toasts.filter((x) => x.id !== t.id) }), TOAST_MS);
+    this.set({ toasts: [t], loading: null });
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => {
+      if (this.state.toasts.some((x) => x.id === t.id)) this.set({ toasts: [] });
+    }, TOAST_MS);
   }
 
   showSuccess(text: string): void {

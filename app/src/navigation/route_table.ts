@@ -79,6 +79,19 @@ const onDemand: Record<string, LazyScreen> = {
   DeleteUserScreen: lazyScreen(() =>
     import('#/views/main/drawer_screen/delete_screen').then((m) => m.DeleteUserScreen as ScreenComponent),
   ),
+  SignInSignUp: lazyScreen(() =>
+    import('#/views/auth/sign_in_sign_up').then((m) => m.SignInSignUp as ScreenComponent),
+  ),
+  LoginScreen: lazyScreen(() => import('#/views/auth/login').then((m) => m.LoginScreen as ScreenComponent)),
+  ForgotPass: lazyScreen(() =>
+    import('#/views/auth/forgot_pass').then((m) => m.ForgotPass as ScreenComponent),
+  ),
+  SignUpView: lazyScreen(() =>
+    import('#/views/auth/signup_view').then((m) => m.SignUpView as ScreenComponent),
+  ),
+  VerificationView: lazyScreen(() =>
+    import('#/views/auth/verification_view').then((m) => m.VerificationView as ScreenComponent),
+  ),
   // The detail's own chunk: the pager is there whenever a detail screen is.
   PhotoViewer: lazyScreen(() =>
     import('#/views/main/product_detail/product_detail_view').then((m) => m.PhotoViewer as ScreenComponent),

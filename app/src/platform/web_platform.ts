@@ -9,6 +9,7 @@ import { WebLocalNotifications } from './local_notifications/web_local_notificat
 import { WebLocation } from './location/web_location';
 import { WebMobileAds } from './mobile_ads/web_mobile_ads';
 import { WebOrientation } from './orientation/web_orientation';
+import { settings } from '#/settings';
 import type { Platform } from './platform';
 import { WebGoogleSignIn } from './google_sign_in/web_google_sign_in';
 import { WebPreferences } from './preferences/web_preferences';
@@ -44,7 +45,10 @@ export function createWebPlatform(): Platform {
     mobileAds: new WebMobileAds(),
     orientation: new WebOrientation(),
     preferences,
-    googleSignIn: new WebGoogleSignIn(preferences),
+    googleSignIn: new WebGoogleSignIn(preferences, {
+      chooserUrl: settings.googleSignInUrl,
+      clientId: settings.googleClientId,
+    }),
     push: new WebPush(preferences),
     share: new WebShare(),
     systemBars: new WebSystemBars(),

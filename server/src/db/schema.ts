@@ -42,6 +42,9 @@ export interface UsersTable {
   token_version: Generated<number>;
   /** Why the owner closed the account; never sent. */
   delete_reason: Generated<string>;
+  /** The inviter's user id and the reward type of the invitation link the account signed up with. */
+  invited_by: Generated<string>;
+  invite_reward_type: Generated<string>;
 }
 
 export interface CitiesTable {
@@ -345,6 +348,46 @@ export interface OwnAdEventsTable {
   date: string;
 }
 
+export interface MailOutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
+}
+
+/** A sign-up waiting for its e-mail code. */
+export interface PendingSignUpsTable {
+  id: Generated<number>;
+  email: string;
+  user_name: string;
+  user_contact: string;
+  user_address: string;
+  password_hash: string;
+  invite_id: Generated<string>;
+  reward_type: Generated<string>;
+  created_at: number;
+}
+
+/** One mailed sign-up code, hashed; times in milliseconds. */
+export interface EmailCodesTable {
+  id: Generated<number>;
+  email: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  wrong_tries: Generated<number>;
+  /** 1: no longer accepted (too many wrong tries). */
+  void: Generated<number>;
+}
+
+export interface TemporaryPasswordsTable {
+  user_id: number;
+  password_hash: string;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   cities: CitiesTable;
@@ -374,6 +417,10 @@ export interface Database {
   help_texts: HelpTextsTable;
   own_ads: OwnAdsTable;
   own_ad_events: OwnAdEventsTable;
+  mail_outbox: MailOutboxTable;
+  pending_sign_ups: PendingSignUpsTable;
+  email_codes: EmailCodesTable;
+  temporary_passwords: TemporaryPasswordsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

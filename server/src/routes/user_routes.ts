@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { acceptTemporaryPassword } from '#/accounts/temporary_password';
 import { verifyPassword } from '#/auth/password';
 import { optionalViewer, parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
@@ -55,7 +56,10 @@ export function userRoutes(ctx: AppContext) {
               .executeTakeFirst();
       const passwordOk = await verifyPassword(password, user?.password_hash || DUMMY_HASH);
       if (user === undefined) return refusal('unauthorized', UNKNOWN_EMAIL);
-      if (!passwordOk) return refusal('unauthorized', WRONG_PASSWORD);
+      // A mailed temporary password signs in too, and from then on is the password.
+      if (!passwordOk && !(await acceptTemporaryPassword(ctx, user, password))) {
+        return refusal('unauthorized', WRONG_PASSWORD);
+      }
       if (user.block_status === '1') return BLOCKED;
 
       const firebaseToken = form.firebase_token ?? '';

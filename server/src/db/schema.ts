@@ -343,6 +343,25 @@ export interface OwnAdEventsTable {
   date: string;
 }
 
+export interface VerificationApplicationsTable {
+  user_id: number;
+  full_name: string;
+  cnic_no: string;
+  /** "DD-MM-YYYY", as the applicant typed it. */
+  cnic_expiry_date: string;
+  business_name: string;
+  business_address: string;
+  business_contact: string;
+  city_area: string;
+  type_of_business: string;
+  /** File names in DATA_DIR/documents; never served, never sent. */
+  selfie: string;
+  front_side: string;
+  back_side: string;
+  business: string;
+  date: string;
+}
+
 export interface Database {
   users: UsersTable;
   cities: CitiesTable;
@@ -372,6 +391,7 @@ export interface Database {
   help_texts: HelpTextsTable;
   own_ads: OwnAdsTable;
   own_ad_events: OwnAdEventsTable;
+  verification_applications: VerificationApplicationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { codeForStatus, statusRefusal, type Refusal } from '#/http/replies';
+import { codeForStatus, EXPIRED_TOKEN, statusRefusal, type Refusal } from '#/http/replies';
 
 /** A refusal raised while reading a request, with the status it is answered with. */
 export class HttpRefusal extends Error {
@@ -57,6 +57,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return payload;
     const map = body as Record<string, unknown>;
     if (typeof map.error === 'string' && map.error !== '' && typeof map.message === 'string') return payload;
+    // The client watches for this exact reply (an upload answers it with 401) to renew and resend.
+    if (map.error === EXPIRED_TOKEN.error && Object.keys(map).length === 1) return payload;
     const fallback = statusRefusal(reply.statusCode);
     return JSON.stringify({
       ...map,

@@ -3,6 +3,7 @@ import * as m001 from './001_initial';
 import * as m002 from './002_relations';
 import * as m003 from './003_push';
 import * as m004 from './004_ads';
+import * as m007 from './007_verification';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_relations': m002,
   '003_push': m003,
   '004_ads': m004,
+  '007_verification': m007,
 };

@@ -25,6 +25,7 @@ import { inboxRoutes } from '#/routes/inbox_routes';
 import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
+import { profileRoutes } from '#/routes/profile_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
 import { DEFAULT_LIMITS, repoRoot, type ServiceLimits } from '#/settings';
 import { storeLookupRoutes } from '#/store/store_lookup_routes';
@@ -141,6 +142,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(inboxRoutes(ctx));
       await api.register(packageRoutes(ctx));
       await api.register(productRoutes(ctx));
+      await api.register(profileRoutes(ctx));
     },
     { prefix: '/api' },
   );

@@ -14,7 +14,7 @@ import { hideKeyboard } from '#/utils/hide_keyboard';
 import { isJsonMap, httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { PushNotificationService } from './push_notification_service';
 import { showRefusal } from './refusal';
-import { setCounter, storeUserPreference, USER_PREFERENCE } from './session';
+import { setCounter, storeToken, storeUserPreference, USER_PREFERENCE } from './session';
 
 /** The key of the user object in the fetch_user reply (three blanks included). */
 export const FETCH_USER_KEY = 'user   ';
@@ -397,12 +397,19 @@ export class UserService {
     await this.getMyProfile();
   }
 
+  /**
+   * The service withdraws every token of the account when the password changes and hands this
+   * device a fresh one; it is stored at once, or every later request would be refused.
+   */
   async changePassword(newPassword: string, currentPassword: string): Promise<string | null> {
     const reply = await httpPostRequest(
       { old_password: currentPassword, new_password: newPassword, user_id: signedInUserId() },
       'kivousersapis/change_password',
     );
-    return reply ? messageOf(reply) : null;
+    if (!reply) return null;
+    const token = reply.jwt_token;
+    if (typeof token === 'string' && token !== '') await storeToken(token);
+    return messageOf(reply);
   }
 
   /**

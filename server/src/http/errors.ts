@@ -57,7 +57,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return payload;
     const map = body as Record<string, unknown>;
     if (typeof map.error === 'string' && map.error !== '' && typeof map.message === 'string') return payload;
-    // The client watches for this exact reply (an upload answers it with 401) to renew and resend.
+    // The client's request layer knows this one reply by its exact shape.
     if (map.error === EXPIRED_TOKEN.error && Object.keys(map).length === 1) return payload;
     const fallback = statusRefusal(reply.statusCode);
     return JSON.stringify({

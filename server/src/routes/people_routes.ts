@@ -20,7 +20,8 @@ export const PASSWORD_CHANGED = 'Password Changed successfully.';
 export const WRONG_OLD_PASSWORD = 'Old Password is Invalid.';
 export const USER_NOT_FOUND = 'User Not Found.';
 
-const MIN_PASSWORD = 6;
+const MIN_PASSWORD = 8;
+export const PASSWORD_TOO_SHORT = 'Password need be atleast 8 characters long';
 const FOLLOW_NOTIFICATION = 'view_profile';
 const MAX_TEXT = 2000;
 
@@ -360,7 +361,7 @@ export function peopleRoutes(ctx: AppContext) {
         return refusal('unauthorized', WRONG_OLD_PASSWORD);
       }
       if (newPassword.length < MIN_PASSWORD || newPassword.length > 200) {
-        return refusal('invalid_request', `Password must be at least ${String(MIN_PASSWORD)} characters.`);
+        return refusal('invalid_request', PASSWORD_TOO_SHORT);
       }
       const hash = await hashPassword(newPassword);
       const version = user.token_version + 1;

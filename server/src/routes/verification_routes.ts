@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
-import { PICTURE_LIMIT_BYTES, pictureTypeOfFile } from '#/http/pictures';
 import { BLOCKED, refusal } from '#/http/replies';
 import { keepUpload, UPLOAD_SPECS, type Upload } from '#/http/uploads';
+import { imageKindOfFile } from '#/media/image_kind';
 import { dateText, dateTimeText } from '#/util/time';
 
 export const APPLICATION_RECEIVED = 'Verification application received.';
@@ -20,6 +20,9 @@ export const STATUS_APPLIED = '4';
 export function documentsFolder(ctx: AppContext): string {
   return path.join(path.dirname(ctx.mediaDir), 'documents');
 }
+
+/** Largest identity document picture the service keeps. */
+export const DOCUMENT_PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const invalid = (label: string) => refusal('invalid_request', `${label} is Invalid.`);
 const chars = (text: string) => [...text].length;
@@ -69,8 +72,8 @@ async function checkPictures(uploads: readonly Upload[]): Promise<Checked> {
     const parts = uploads.filter((u) => u.field === field);
     if (parts.length !== 1) return { ok: false, status: 400, label };
     const [upload] = parts;
-    if (upload.size > PICTURE_LIMIT_BYTES) return { ok: false, status: 413, label };
-    const type = upload.size === 0 ? null : await pictureTypeOfFile(upload.path);
+    if (upload.size > DOCUMENT_PICTURE_LIMIT_BYTES) return { ok: false, status: 413, label };
+    const type = upload.size === 0 ? null : await imageKindOfFile(upload.path);
     if (type === null) return { ok: false, status: 400, label };
     pictures[field] = { upload, ext: type };
   }

@@ -19,6 +19,7 @@ import {
 import { Prng } from './prng';
 import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
+import { seedProfileDemo } from './seed_profile';
 
 export interface SeedOptions {
   now: number;
@@ -648,6 +649,8 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAds(trx, now);
 
     await seedRelations(trx, now);
+
+    await seedProfileDemo(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

@@ -1,6 +1,8 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -18,7 +20,7 @@ import {
   type KeyboardType,
 } from './custom_text_field_logic';
 import { useFormState } from './form_scope';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 import './custom_text_field.css';
 
 export interface CustomTextFieldProps {
@@ -106,10 +108,42 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
   }, [form, messageId, controller, isRequired]);
 
   const formatters = effectiveFormatters(keyboardType, inputFormatters);
-  const onInput = (raw: string) => {
-    const next = applyFormatters(raw, formatters, maxLength);
-    controller.setText(next);
-    onChanged?.(next);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const focusNodeRef = focusNode;
+  const bind = (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+    element.current = el;
+    if (focusNodeRef) focusNodeRef.current = el;
+  };
+  // The caret a formatter chose; the browser puts it at the end when the shown text is replaced.
+  const caret = useRef<{ start: number; end: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    const want = caret.current;
+    if (!el || !want) return;
+    caret.current = null;
+    // E-mail inputs have no selection to set.
+    if (document.activeElement !== el || el.selectionStart === null) return;
+    if (el.selectionStart !== want.start || el.selectionEnd !== want.end)
+      el.setSelectionRange(want.start, want.end);
+  });
+  const onInput = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    const text = el.value;
+    const edited: TextEditingValue = {
+      text,
+      selection: { start: el.selectionStart ?? text.length, end: el.selectionEnd ?? text.length },
+      composing: null,
+    };
+    const next = applyFormatters(controller.value, edited, formatters, maxLength);
+    caret.current = next.selection;
+    controller.setValue(next);
+    onChanged?.(next.text);
+  };
+  const onSelect = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    if (el.value !== controller.text) return;
+    controller.setSelection({
+      start: el.selectionStart ?? el.value.length,
+      end: el.selectionEnd ?? el.value.length,
+    });
   };
 
   const textStyle: CSSProperties = {
@@ -168,19 +202,21 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
         {maxLines > 1 ? (
           <textarea
             {...common}
-            ref={focusNode as RefObject<HTMLTextAreaElement | null> | undefined}
+            ref={bind}
             rows={maxLines}
             inputMode={INPUT_MODE[keyboardType]}
-            onChange={(e) => onInput(e.target.value)}
+            onChange={(e) => onInput(e.target)}
+            onSelect={(e) => onSelect(e.currentTarget)}
           />
         ) : (
           <input
             {...common}
-            ref={focusNode as RefObject<HTMLInputElement | null> | undefined}
+            ref={bind}
             type={obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
             inputMode={INPUT_MODE[keyboardType]}
             autoComplete={isPassword ? 'current-password' : undefined}
-            onChange={(e) => onInput(e.target.value)}
+            onChange={(e) => onInput(e.target)}
+            onSelect={(e) => onSelect(e.currentTarget)}
           />
         )}
         {showsEyeToggle(isPassword, readOnly) ? (

@@ -1,16 +1,79 @@
 import { ChangeNotifier } from '#/provider/change_notifier';
+import type { TextEditingValue } from './text_editing_controller';
 
 /** The on-screen keyboard a field asks for. */
 export type KeyboardType =
   'text' | 'number' | 'signedNumber' | 'decimal' | 'phone' | 'email' | 'multiline' | 'url';
 
-/** A filter of typed (or pasted) text: gets the new text, gives what the field keeps. */
-export type InputFormatter = (text: string) => string;
+/**
+ * Shapes a field's value on every edit. It sees the value before and after the edit, each with
+ * its text, selection and composing range, and gives the value the field shows.
+ */
+export interface InputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+/** The number of characters (code points) of a text. */
+function lengthOf(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * Keeps only the characters that match `allowed` (tested one character at a time). The caret
+ * and the selection keep their place among the characters that stay.
+ */
+export function allowOnly(allowed: RegExp): InputFormatter {
+  const keep = new RegExp(allowed.source, allowed.flags.replace(/[gy]/g, ''));
+  return {
+    formatEditUpdate(_old, next) {
+      const units = next.text;
+      let text = '';
+      const map = (pos: number) => {
+        // Code units of kept characters before `pos`.
+        let kept = 0;
+        let i = 0;
+        for (const ch of units) {
+          if (i >= pos) break;
+          if (keep.test(ch)) kept += ch.length;
+          i += ch.length;
+        }
+        return kept;
+      };
+      for (const ch of units) if (keep.test(ch)) text += ch;
+      if (text === units) return next;
+      return {
+        text,
+        selection: { start: map(next.selection.start), end: map(next.selection.end) },
+        composing: null,
+      };
+    },
+  };
+}
 
 /** Keeps only the characters 0 to 9. */
-export const allowDigits: InputFormatter = (text) => text.replace(/[^0-9]/g, '');
+export const allowDigits: InputFormatter = allowOnly(/[0-9]/);
 /** Digits only (the number keyboard's second filter; the same result after the first). */
-export const digitsOnly: InputFormatter = (text) => text.replace(/\D/g, '');
+export const digitsOnly: InputFormatter = allowOnly(/\d/);
+
+/**
+ * The field's length limit, applied after its formatters: a longer value is cut at the limit;
+ * typing into a full field with a collapsed caret changes nothing.
+ */
+export function lengthLimit(maxLength: number): InputFormatter {
+  return {
+    formatEditUpdate(old, next) {
+      if (maxLength < 0 || lengthOf(next.text) <= maxLength) return next;
+      if (lengthOf(old.text) === maxLength && old.selection.start === old.selection.end) return old;
+      const text = [...next.text].slice(0, maxLength).join('');
+      const clamp = (n: number) => Math.min(n, text.length);
+      return {
+        text,
+        selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) },
+        composing: null,
+      };
+    },
+  };
+}
 
 /** The field's own filters, or the two digit filters for the plain number keyboard, or none. */
 export function effectiveFormatters(
@@ -22,15 +85,16 @@ export function effectiveFormatters(
   return [];
 }
 
+/** One edit through the formatters in order, each seeing the old value and the previous result. */
 export function applyFormatters(
-  text: string,
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
   formatters: readonly InputFormatter[],
   maxLength: number | undefined,
-): string {
-  let out = formatters.reduce((t, f) => f(t), text);
-  if (maxLength !== undefined && maxLength >= 0 && [...out].length > maxLength)
-    out = [...out].slice(0, maxLength).join('');
-  return out;
+): TextEditingValue {
+  const all =
+    maxLength !== undefined && maxLength >= 0 ? [...formatters, lengthLimit(maxLength)] : formatters;
+  return all.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
 }
 
 /** "Required" for an empty required field; a text of blanks is not empty. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navKey } from './navigator';
 import { overlay } from './overlay';
 import { systemBack } from './system_back';
@@ -44,5 +44,21 @@ describe('overlay dialogs and sheets', () => {
     const dismissed = overlay.showBottomSheet('CitySheet');
     await systemBack();
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('toasts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the usual time', undefined, 2500],
+    ['a longer time when asked', 4000, 4000],
+  ])('an info toast stays for %s', (_what, asked, ms) => {
+    vi.useFakeTimers();
+    overlay.showInfo('CNIC Expiry Date is Invalid.', asked);
+    vi.advanceTimersByTime(ms - 1);
+    expect(overlay.state.toasts.map((t) => t.text)).toContain('CNIC Expiry Date is Invalid.');
+    vi.advanceTimersByTime(1);
+    expect(overlay.state.toasts).toEqual([]);
   });
 });

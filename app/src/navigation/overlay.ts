@@ -58,17 +58,18 @@ export class Overlay extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private toast(kind: ToastKind, text: string): void {
+  private toast(kind: ToastKind, text: string, durationMs = TOAST_MS): void {
     const t: Toast = { id: this.nextId++, kind, text };
     this.set({ toasts: [...this.state.toasts, t], loading: null });
-    setTimeout(() => this.set({ toasts: this.state.toasts.filter((x) => x.id !== t.id) }), TOAST_MS);
+    setTimeout(() => this.set({ toasts: this.state.toasts.filter((x) => x.id !== t.id) }), durationMs);
   }
 
   showSuccess(text: string): void {
     this.toast('success', text);
   }
-  showInfo(text: string): void {
-    this.toast('info', text);
+  /** An info toast; a text the user must read whole may stay longer than the usual time. */
+  showInfo(text: string, durationMs?: number): void {
+    this.toast('info', text, durationMs);
   }
   showError(text: string): void {
     this.toast('error', text);

@@ -1,11 +1,21 @@
 // The client's figures in a browser, next to an empty page of the same toolkit built the same way:
-// cold start to the first feed cards, the JavaScript the start loads, the size of the feed grid's
-// DOM and the heap after a long scroll, and frame times while scrolling. Headless Chromium with
-// the CPU slowed down four times stands in for a mid-range phone. Figures only: nothing here
-// passes or fails on a figure.
+// cold start to the splash and from the splash's hand-over to the first feed cards, the JavaScript
+// the start loads, the size of the feed grid's DOM and the heap after a long scroll, frame times
+// while scrolling, and Lighthouse's mobile performance score. Headless Chromium with the CPU slowed
+// down four times (and eight times for a second scroll) stands in for a mid-range phone. Figures
+// only: nothing here passes or fails on a figure.
 //
-// KIVO_BENCH_APP_DIST names another build of the app than app/dist; KIVO_BENCH_RUNS sets the runs.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// KIVO_BENCH_APP_DIST names another build of the app than app/dist; KIVO_BENCH_RUNS sets the runs;
+// KIVO_BENCH_PARTS picks some of "start", "scroll" and "lighthouse" (all by default).
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,13 +39,19 @@ const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS ?? '') || 5);
 const SEED_POSTS = 1_400;
 const SCROLLED_POSTS = 1_000;
 const CPU_SLOWDOWN = 4;
-/** The splash screen stays this long by design before the shell replaces it. */
+/** The splash holds this long from its opening before the shell is shown. */
 const SPLASH_HOLD_MS = 3_000;
+/** The second scroll of the same feed: a slower phone. */
+const CPU_SLOWDOWN_SLOW = 8;
 const FRAME_SCROLL_MS = 5_000;
 const FRAME_SCROLL_PX_PER_S = 1_500;
 
 const GOALS = {
-  startRatio: 1.5,
+  /** The splash's first paint against the empty page's. */
+  splashRatio: 1.15,
+  /** From the splash's timer firing to the first cards, against the empty page's first paint. */
+  handOverRatio: 1.0,
+  lighthouse: 90,
   firstLoadKb: 250,
   cardNodes: 200,
   heapMb: 60,
@@ -44,12 +60,18 @@ const GOALS = {
 
 const CARD = '[data-testid="recent-post-box"]';
 const SPLASH = '[data-testid="splash-screen"]';
+/** The splash the app itself draws, which takes over from the one in the served page. */
+const APP_SPLASH = `.kz-navigator ${SPLASH}`;
+/** The performance mark the app sets when the splash's timer fires. */
+const HAND_OVER_MARK = 'kivo:hand-over';
 const EMPTY_FIRST = '[data-testid="empty-first-element"]';
 const HOME_CONTENT = 'ion-content.kz-home-content';
 const EMPTY_CONTENT = 'ion-content';
 /** Rows of plain boxes of the grid's pitch put into the empty page for the frame yardstick. */
 const STATIC_ROWS = 400;
 const FEED_PATH = 'kivopostapis/fetch_all_product';
+/** Where the stand-in serves the cards' thumbnails. */
+const THUMBNAIL_FOLDER = 'zudirired/images/thumbnail/';
 
 const KB = 1000;
 const MB = 1024 * 1024;
@@ -119,6 +141,8 @@ interface PageProbe {
   marks: Marks;
   /** The scripts loaded when each mark was taken. */
   scripts: Record<string, string[]>;
+  /** When the app's splash timer fired (its performance mark), if it has. */
+  handOver?: number;
 }
 
 interface PageGlobals {
@@ -134,6 +158,8 @@ interface PageGlobals {
  */
 function installProbe(selectors: Record<string, string>): void {
   const probe: PageProbe = { marks: {}, scripts: {} };
+  // A long scroll loads far more than the default 250 entries' worth of pictures.
+  performance.setResourceTimingBufferSize(10_000);
   const w = window as unknown as PageGlobals;
   w.__probe = probe;
   w.__scroller = async (selector) => {
@@ -175,7 +201,10 @@ function installProbe(selectors: Record<string, string>): void {
 }
 
 async function readProbe(page: Page): Promise<PageProbe> {
-  return page.evaluate(() => (window as unknown as PageGlobals).__probe);
+  return page.evaluate((mark) => {
+    const probe = (window as unknown as PageGlobals).__probe;
+    return { ...probe, handOver: performance.getEntriesByName(mark)[0]?.startTime };
+  }, HAND_OVER_MARK);
 }
 
 async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<void> {
@@ -236,14 +265,17 @@ interface EmptyRun {
   scripts: string[];
   /** The same steady scroll over static rows in the empty page: what the browser alone costs. */
   frames: FrameFigures;
+  framesSlow?: FrameFigures;
 }
 
-async function emptyRun(browser: Browser, url: string): Promise<EmptyRun> {
+async function emptyRun(browser: Browser, url: string, withScroll: boolean): Promise<EmptyRun> {
   const cold = await coldPage(browser, { first: EMPTY_FIRST });
   try {
     await cold.page.goto(url, { waitUntil: 'commit' });
     await waitForMark(cold.page, 'first');
     const probe = await readProbe(cold.page);
+    const first = { firstElementMs: probe.marks.first, scripts: probe.scripts.first ?? [] };
+    if (!withScroll) return { ...first, frames: NO_FRAMES };
     await cold.page.evaluate(
       ({ content, rows }) => {
         const host = document.querySelector(content);
@@ -266,14 +298,24 @@ async function emptyRun(browser: Browser, url: string): Promise<EmptyRun> {
     );
     await sleep(1_000);
     const frames = await frameTimes(cold.page, cold.cdp, EMPTY_CONTENT);
-    return { firstElementMs: probe.marks.first, scripts: probe.scripts.first ?? [], frames };
+    await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN_SLOW });
+    await sleep(500);
+    const framesSlow = await frameTimes(cold.page, cold.cdp, EMPTY_CONTENT);
+    return { ...first, frames, framesSlow };
   } finally {
     await cold.close();
   }
 }
 
 interface AppRun {
+  /** The first paint of a splash: the one in the served page, or else the app's. */
   splashMs: number;
+  /** The first paint of the splash the app draws itself. */
+  appSplashMs: number;
+  /** When the splash's timer fired. */
+  handOverMs: number;
+  /** The build sets no mark: the hand-over is taken as the hold after the app's splash is drawn. */
+  handOverEstimated: boolean;
   cardsMs: number;
   scripts: string[];
   /** Absent when only the start was measured. */
@@ -287,8 +329,12 @@ interface ScrollFigures {
   nodesInCards: number;
   documentNodes: number;
   heapBytes: number;
+  /** Distinct pictures among the cards' thumbnails that were loaded. */
+  distinctThumbnails: number;
   frames: FrameFigures;
   framesWithoutPictures: FrameFigures;
+  /** The same scroll with the CPU slowed down further. */
+  framesSlow: FrameFigures;
 }
 
 /** Follows the feed replies: how many real posts the grid holds. */
@@ -375,11 +421,26 @@ async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => 
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  const distinctThumbnails = await page.evaluate(
+    (folder) =>
+      new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.includes(folder)),
+      ).size,
+    THUMBNAIL_FOLDER,
+  );
 
-  // A steady scripted scroll from the top through posts already loaded.
+  // A steady scripted scroll from the top through posts already loaded, at both slowdowns.
   await scrollTo(page, 'top');
   await sleep(1_000);
   const frames = await frameTimes(page, cdp, HOME_CONTENT);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN_SLOW });
+  await scrollTo(page, 'top');
+  await sleep(1_000);
+  const framesSlow = await frameTimes(page, cdp, HOME_CONTENT);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The same scroll once more with the cards' pictures taken out: how much of the frame time
   // the pictures cost, apart from the cards themselves.
   await page.addStyleTag({ content: `${CARD} img { display: none !important; }` });
@@ -391,10 +452,20 @@ async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => 
     scrollSteps,
     ...dom,
     heapBytes,
+    distinctThumbnails,
     frames,
     framesWithoutPictures,
+    framesSlow,
   } satisfies ScrollFigures;
 }
+
+const NO_FRAMES: FrameFigures = {
+  count: 0,
+  p50: NaN,
+  p95: NaN,
+  max: NaN,
+  busy: { tasks: NaN, script: NaN, layout: NaN, style: NaN },
+};
 
 interface FrameFigures {
   count: number;
@@ -464,7 +535,7 @@ async function frameTimes(page: Page, cdp: CDPSession, content: string): Promise
 }
 
 async function appRun(browser: Browser, url: string, withScroll: boolean): Promise<AppRun> {
-  const cold = await coldPage(browser, { splash: SPLASH, cards: CARD });
+  const cold = await coldPage(browser, { splash: SPLASH, appSplash: APP_SPLASH, cards: CARD });
   try {
     const feed = followFeed(cold.page);
     await cold.page.goto(url, { waitUntil: 'commit' });
@@ -472,6 +543,10 @@ async function appRun(browser: Browser, url: string, withScroll: boolean): Promi
     const probe = await readProbe(cold.page);
     const run: AppRun = {
       splashMs: probe.marks.splash ?? NaN,
+      appSplashMs: probe.marks.appSplash ?? NaN,
+      // A build without the mark (an older one): its timer starts as its splash is first drawn.
+      handOverMs: probe.handOver ?? (probe.marks.appSplash ?? NaN) + SPLASH_HOLD_MS,
+      handOverEstimated: probe.handOver === undefined,
       cardsMs: probe.marks.cards,
       scripts: probe.scripts.cards ?? [],
     };
@@ -517,11 +592,142 @@ async function attempt<T>(what: string, work: () => Promise<T>): Promise<T | nul
 }
 
 // ---------------------------------------------------------------------------------------------
+// Fixtures and Lighthouse
+
+const MOTIFS = ['phone', 'car', 'house', 'tv', 'sofa', 'shirt', 'briefcase', 'gear', 'paw', 'ball', 'teddy'];
+
+/**
+ * Gives every seeded post a thumbnail of its own. The seed draws a few pictures per category, so
+ * a long scroll would show (and decode) the same few again and again; a phone's feed does not.
+ * Written into the bench's own data folder before the stand-in serves it.
+ */
+async function distinctThumbnails(dataDir: string): Promise<number> {
+  const { default: Database } = await import('better-sqlite3');
+  const { productPicture } = (await import(
+    new URL('../server/src/media/artwork.ts', import.meta.url).href
+  )) as {
+    productPicture: (motif: string, variant: number, w: number, h: number) => { toPng(): Buffer };
+  };
+  const folder = path.join(dataDir, 'media', ...THUMBNAIL_FOLDER.split('/').filter(Boolean));
+  mkdirSync(folder, { recursive: true });
+  const db = new Database(path.join(dataDir, 'kivo.sqlite'));
+  try {
+    const ids = db.prepare('SELECT product_id FROM products').pluck().all() as number[];
+    const update = db.prepare('UPDATE products SET thumbnail = ? WHERE product_id = ?');
+    db.transaction(() => {
+      for (const id of ids) {
+        const name = `bench_${id}.png`;
+        writeFileSync(
+          path.join(folder, name),
+          productPicture(MOTIFS[id % MOTIFS.length], id, 320, 240).toPng(),
+        );
+        update.run(name, id);
+      }
+    })();
+    return ids.length;
+  } finally {
+    db.close();
+  }
+}
+
+interface LighthouseFigures {
+  score: number;
+  metrics: Record<string, number>;
+}
+
+const LIGHTHOUSE_METRICS = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'cumulative-layout-shift': 'CLS',
+  'speed-index': 'SI',
+} as const;
+
+/** Lighthouse's mobile performance audit of a page, in Debian's chromium, headless. */
+async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    // Chromium refuses to start its sandbox as root (as in a container).
+    chromeFlags: ['--headless=new', ...LAUNCH_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no report');
+    const metrics: Record<string, number> = {};
+    for (const [id, name] of Object.entries(LIGHTHOUSE_METRICS)) {
+      metrics[name] = lhr.audits[id]?.numericValue ?? NaN;
+    }
+    return { score: (lhr.categories.performance?.score ?? NaN) * 100, metrics };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+type Part = 'start' | 'scroll' | 'lighthouse';
+
+function parts(): Set<Part> {
+  const all: Part[] = ['start', 'scroll', 'lighthouse'];
+  const asked = (process.env.KIVO_BENCH_PARTS ?? '').split(',').map((p) => p.trim());
+  const chosen = all.filter((p) => asked.includes(p));
+  return new Set(chosen.length > 0 ? chosen : all);
+}
+
+/** Each app run's figure against the empty page's first paint in the run beside it. */
+function ratios(empties: readonly EmptyRun[], apps: readonly AppRun[], of: (a: AppRun) => number): number[] {
+  const n = Math.min(empties.length, apps.length);
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(of(apps[i]) / empties[i].firstElementMs);
+  return out;
+}
+
+const times = (values: readonly number[]): string =>
+  values.length > 1 ? `  [${values.map((v) => fmt(v, 2)).join(', ')}]` : '';
+
+function printFrames(
+  title: string,
+  scrolls: readonly FrameFigures[],
+  still: readonly FrameFigures[],
+  goal = '',
+) {
+  const pick = (f: (x: FrameFigures) => number) => scrolls.map(f);
+  const pct = (n: number) => `${fmt(n * 100)}%`;
+  console.log(`\n  ${title}`);
+  line('frames per run', fmt(median(pick((s) => s.count))));
+  line('p50', ms(median(pick((s) => s.p50))), spread(pick((s) => s.p50)));
+  line('p95', ms(median(pick((s) => s.p95))), goal + spread(pick((s) => s.p95)));
+  line('max', ms(median(pick((s) => s.max))), spread(pick((s) => s.max)));
+  const busy = (k: keyof FrameFigures['busy']) => median(pick((s) => s.busy[k]));
+  line(
+    'main thread busy during the scroll',
+    pct(busy('tasks')),
+    `   script ${pct(busy('script'))}, layout ${pct(busy('layout'))}, style ${pct(busy('style'))}`,
+  );
+  const y = (f: (x: FrameFigures) => number) => median(still.map(f));
+  line(
+    'yardstick: static rows in the empty page, p50 / p95',
+    `${ms(y((x) => x.p50))} / ${ms(y((x) => x.p95))}`,
+    `   max ${ms(y((x) => x.max))}, main thread busy ${pct(y((x) => x.busy.tasks))}`,
+  );
+}
 
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const appDist = path.resolve(process.env.KIVO_BENCH_APP_DIST ?? path.join(repo, 'app', 'dist'));
+  const want = parts();
+  const withScroll = want.has('scroll');
+  const inBrowser = want.has('start') || withScroll;
 
   const work = mkdtempSync(path.join(tmpdir(), 'kivo-bench-'));
   const emptyDist = path.join(work, 'empty_ionic');
@@ -533,6 +739,8 @@ export async function run(): Promise<void> {
     await buildEmptyPage(emptyDist);
     const { buildApp } = await loadServer();
     const seeded = Date.now();
+    await (await buildApp({ dataDir, seed: true, seedPostCount: SEED_POSTS, appDist })).close();
+    const pictures = await distinctThumbnails(dataDir);
     const standIn = await buildApp({ dataDir, seed: true, seedPostCount: SEED_POSTS, appDist });
     servers.push(standIn);
     const appUrl = `${await listen(standIn)}/`;
@@ -543,127 +751,179 @@ export async function run(): Promise<void> {
 
     browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
     console.log(
-      `  headless ${path.basename(executablePath)} ${browser.version()}, 390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, ` +
-        'service workers blocked, cache off, a fresh context per run',
+      `  headless ${path.basename(executablePath)} ${browser.version()}, 390×844 @3x, CPU ${CPU_SLOWDOWN}× slower ` +
+        `(${CPU_SLOWDOWN_SLOW}× for the second scroll), service workers blocked, cache off, a fresh context per run`,
     );
-    console.log(`  stand-in seeded with ${SEED_POSTS} posts in ${seedMs} ms; app build: ${appDist}`);
-    console.log(`  ${RUNS} cold runs of each page, alternating; figures are medians [runs in order]\n`);
-
-    // One uncounted run of each warms the servers and the disk cache.
-    await attempt('warm-up (empty page)', () => emptyRun(browser!, emptyUrl));
-    await attempt('warm-up (app)', () => appRun(browser!, appUrl, false));
+    console.log(
+      '  headless Chromium rasterizes in software, and the CPU slowdown applies to the main thread only:\n' +
+        '  raster and compositing run at the machine’s full speed, so pictures cost less here than on a phone',
+    );
+    console.log(
+      `  stand-in seeded with ${SEED_POSTS} posts in ${seedMs} ms, ${pictures} distinct thumbnails; app build: ${appDist}`,
+    );
 
     const empties: EmptyRun[] = [];
     const apps: AppRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const e = await attempt(`empty page run ${i + 1}`, () => emptyRun(browser!, emptyUrl));
-      if (e) empties.push(e);
-      const a = await attempt(`app run ${i + 1}`, () => appRun(browser!, appUrl, true));
-      if (a) apps.push(a);
-      console.log(
-        `  run ${i + 1}: empty page ${ms(e?.firstElementMs ?? NaN)}, app cards ${ms(a?.cardsMs ?? NaN)}, ` +
-          `${a?.scroll?.postsLoaded ?? 0} posts scrolled`,
+    if (inBrowser) {
+      console.log(`  ${RUNS} cold runs of each page, alternating; figures are medians [runs in order]\n`);
+      // One uncounted run of each warms the servers and the disk cache.
+      await attempt('warm-up (empty page)', () => emptyRun(browser!, emptyUrl, false));
+      await attempt('warm-up (app)', () => appRun(browser!, appUrl, false));
+      for (let i = 0; i < RUNS; i++) {
+        const e = await attempt(`empty page run ${i + 1}`, () => emptyRun(browser!, emptyUrl, withScroll));
+        const a = await attempt(`app run ${i + 1}`, () => appRun(browser!, appUrl, withScroll));
+        // Ratios pair the runs made side by side: both or neither.
+        if (e && a) {
+          empties.push(e);
+          apps.push(a);
+        }
+        console.log(
+          `  run ${i + 1}: empty page ${ms(e?.firstElementMs ?? NaN)}, app splash ${ms(a?.splashMs ?? NaN)}, ` +
+            `hand-over to cards ${ms((a?.cardsMs ?? NaN) - (a?.handOverMs ?? NaN))}` +
+            (withScroll ? `, ${a?.scroll?.postsLoaded ?? 0} posts scrolled` : ''),
+        );
+      }
+    }
+
+    if (inBrowser) {
+      console.log('');
+      const emptyFirst = empties.map((r) => r.firstElementMs);
+      const of = (f: (a: AppRun) => number) => apps.map(f);
+      const handOverToCards = (a: AppRun) => a.cardsMs - a.handOverMs;
+      console.log('  start (from navigation, or from the hand-over, to the first paint of the element)');
+      line('empty Ionic page: first element', ms(median(emptyFirst)), spread(emptyFirst));
+      line(
+        'app: splash, first paint (the served page)',
+        ms(median(of((a) => a.splashMs))),
+        spread(of((a) => a.splashMs)),
+      );
+      line(
+        'app: splash drawn by the app',
+        ms(median(of((a) => a.appSplashMs))),
+        spread(of((a) => a.appSplashMs)),
+      );
+      line(
+        'app: the splash timer fires (hand-over)',
+        ms(median(of((a) => a.handOverMs))),
+        spread(of((a) => a.handOverMs)),
+      );
+      line('app: first feed cards', ms(median(of((a) => a.cardsMs))), spread(of((a) => a.cardsMs)));
+      line(
+        'app: hand-over to first feed cards',
+        ms(median(of(handOverToCards))),
+        spread(of(handOverToCards)),
+      );
+      const splashRatio = ratios(empties, apps, (a) => a.splashMs);
+      const appSplashRatio = ratios(empties, apps, (a) => a.appSplashMs);
+      const cardsRatio = ratios(empties, apps, handOverToCards);
+      console.log('  ratios, each within one pair of runs, against the empty page’s first paint');
+      line(
+        'splash first paint / empty page',
+        `${fmt(median(splashRatio), 2)}×`,
+        `   goal ≤ ${GOALS.splashRatio}×` + times(splashRatio),
+      );
+      line(
+        'the app’s own splash / empty page',
+        `${fmt(median(appSplashRatio), 2)}×`,
+        '   for reference' + times(appSplashRatio),
+      );
+      line(
+        'hand-over to first cards / empty page',
+        `${fmt(median(cardsRatio), 2)}×`,
+        `   goal ≤ ${GOALS.handOverRatio}×` + times(cardsRatio),
+      );
+
+      // JavaScript
+      const total = (files: { gzip: number }[]) => files.reduce((sum, f) => sum + f.gzip, 0);
+      const emptyScripts = loadedScripts(emptyDist, empties[0]?.scripts ?? []);
+      const emptyJs = median(empties.map((r) => total(loadedScripts(emptyDist, r.scripts))));
+      // What arrives before the cards may differ from run to run (screens fetched ahead of use).
+      const startScripts = loadedScripts(appDist, apps[0]?.scripts ?? []);
+      const startJs = median(apps.map((r) => total(loadedScripts(appDist, r.scripts))));
+      const allJs = jsFiles(appDist);
+      const allJsGzip = allJs.reduce((sum, f) => sum + gzipBytes(f), 0);
+      console.log('\n  JavaScript, gzip (1 kB = 1000 bytes)');
+      line(`empty Ionic page (${emptyScripts.length} files)`, kb(emptyJs));
+      line(
+        `app, loaded up to the first cards (${startScripts.length} files)`,
+        kb(startJs),
+        `   goal ≤ ${GOALS.firstLoadKb} kB`,
+      );
+      line('ratio app / empty page', `${fmt(startJs / emptyJs, 2)}×`);
+      line(`app, every built script (${allJs.length} files, for reference)`, kb(allJsGzip));
+      for (const f of startScripts.slice(0, 4)) line(`  largest on the start: ${f.file}`, kb(f.gzip));
+    }
+
+    if (withScroll) {
+      const scrolls = apps.flatMap((r) => (r.scroll ? [r.scroll] : []));
+      const pick = (f: (s: ScrollFigures) => number) => scrolls.map(f);
+      console.log(`\n  after scrolling the home grid to ${SCROLLED_POSTS} posts`);
+      line('feed posts loaded', fmt(median(pick((s) => s.postsLoaded))), spread(pick((s) => s.postsLoaded)));
+      line('scroll steps (one page each)', fmt(median(pick((s) => s.scrollSteps))));
+      line(
+        'distinct thumbnails loaded',
+        fmt(median(pick((s) => s.distinctThumbnails))),
+        spread(pick((s) => s.distinctThumbnails)),
+      );
+      line(
+        'card elements in the DOM',
+        fmt(median(pick((s) => s.cards))),
+        `   goal ≤ ${GOALS.cardNodes}` + spread(pick((s) => s.cards)),
+      );
+      line(
+        'DOM nodes inside those cards',
+        fmt(median(pick((s) => s.nodesInCards))),
+        spread(pick((s) => s.nodesInCards)),
+      );
+      line(
+        'DOM nodes in the whole document',
+        fmt(median(pick((s) => s.documentNodes))),
+        spread(pick((s) => s.documentNodes)),
+      );
+      line(
+        'JS heap used after a forced GC',
+        mb(median(pick((s) => s.heapBytes))),
+        `   goal ≤ ${GOALS.heapMb} MB` + spread(pick((s) => s.heapBytes / MB)),
+      );
+      const steady = `steady scroll of the grid at ${FRAME_SCROLL_PX_PER_S} px/s for ${FRAME_SCROLL_MS / 1000} s`;
+      printFrames(
+        `frame times, ${steady}, CPU ${CPU_SLOWDOWN}× slower`,
+        scrolls.map((s) => s.frames),
+        empties.map((e) => e.frames),
+        `   goal ≤ ${GOALS.p95FrameMs} ms`,
+      );
+      const bare = (f: (x: FrameFigures) => number) => pick((s) => f(s.framesWithoutPictures));
+      line(
+        'the same scroll with the card pictures hidden, p50 / p95',
+        `${ms(median(bare((x) => x.p50)))} / ${ms(median(bare((x) => x.p95)))}`,
+        `   max ${ms(median(bare((x) => x.max)))}, main thread busy ${fmt(median(bare((x) => x.busy.tasks)) * 100)}%`,
+      );
+      printFrames(
+        `frame times, the same scroll, CPU ${CPU_SLOWDOWN_SLOW}× slower`,
+        scrolls.map((s) => s.framesSlow),
+        empties.flatMap((e) => (e.framesSlow ? [e.framesSlow] : [])),
+        `   goal ≤ ${GOALS.p95FrameMs} ms`,
       );
     }
 
-    console.log('');
-    // Start
-    const emptyFirst = empties.map((r) => r.firstElementMs);
-    const splash = apps.map((r) => r.splashMs);
-    const cards = apps.map((r) => r.cardsMs);
-    const cardsNet = cards.map((c) => c - SPLASH_HOLD_MS);
-    const emptyMedian = median(emptyFirst);
-    const netMedian = median(cardsNet);
-    const startRatio = netMedian / emptyMedian;
-    console.log('  start (navigation to first paint of the element)');
-    line('empty Ionic page: first element', ms(emptyMedian), spread(emptyFirst));
-    line('app: splash screen', ms(median(splash)), spread(splash));
-    line('app: first feed cards (raw)', ms(median(cards)), spread(cards));
-    line(
-      `app: first feed cards, net of the ${SPLASH_HOLD_MS} ms splash hold`,
-      ms(netMedian),
-      spread(cardsNet),
-    );
-    line('ratio (net) cards / empty page', `${fmt(startRatio, 2)}×`, `   goal ≤ ${GOALS.startRatio}×`);
-    line('ratio (raw) cards / empty page', `${fmt(median(cards) / emptyMedian, 2)}×`, '   for reference');
-
-    // JavaScript
-    const total = (files: { gzip: number }[]) => files.reduce((s, f) => s + f.gzip, 0);
-    const emptyScripts = loadedScripts(emptyDist, empties[0]?.scripts ?? []);
-    const emptyJs = median(empties.map((r) => total(loadedScripts(emptyDist, r.scripts))));
-    // What arrives before the cards may differ from run to run (screens fetched ahead of use).
-    const startScripts = loadedScripts(appDist, apps[0]?.scripts ?? []);
-    const startJs = median(apps.map((r) => total(loadedScripts(appDist, r.scripts))));
-    const allJs = jsFiles(appDist);
-    const allJsGzip = allJs.reduce((s, f) => s + gzipBytes(f), 0);
-    console.log('\n  JavaScript, gzip (1 kB = 1000 bytes)');
-    line(`empty Ionic page (${emptyScripts.length} files)`, kb(emptyJs));
-    line(
-      `app, loaded up to the first cards (${startScripts.length} files)`,
-      kb(startJs),
-      `   goal ≤ ${GOALS.firstLoadKb} kB`,
-    );
-    line('ratio app / empty page', `${fmt(startJs / emptyJs, 2)}×`);
-    line(`app, every built script (${allJs.length} files, for reference)`, kb(allJsGzip));
-    for (const f of startScripts.slice(0, 4)) line(`  largest on the start: ${f.file}`, kb(f.gzip));
-
-    // After a long scroll
-    const scrolls = apps.flatMap((r) => (r.scroll ? [r.scroll] : []));
-    const pick = (f: (s: ScrollFigures) => number) => scrolls.map(f);
-    console.log(`\n  after scrolling the home grid to ${SCROLLED_POSTS} posts`);
-    line('feed posts loaded', fmt(median(pick((s) => s.postsLoaded))), spread(pick((s) => s.postsLoaded)));
-    line('scroll steps (one page each)', fmt(median(pick((s) => s.scrollSteps))));
-    line(
-      'card elements in the DOM',
-      fmt(median(pick((s) => s.cards))),
-      `   goal ≤ ${GOALS.cardNodes}` + spread(pick((s) => s.cards)),
-    );
-    line(
-      'DOM nodes inside those cards',
-      fmt(median(pick((s) => s.nodesInCards))),
-      spread(pick((s) => s.nodesInCards)),
-    );
-    line(
-      'DOM nodes in the whole document',
-      fmt(median(pick((s) => s.documentNodes))),
-      spread(pick((s) => s.documentNodes)),
-    );
-    line(
-      'JS heap used after a forced GC',
-      mb(median(pick((s) => s.heapBytes))),
-      `   goal ≤ ${GOALS.heapMb} MB` + spread(pick((s) => s.heapBytes / MB)),
-    );
-
-    console.log(
-      `\n  frame times, steady scroll of the grid at ${FRAME_SCROLL_PX_PER_S} px/s for ${FRAME_SCROLL_MS / 1000} s, CPU ${CPU_SLOWDOWN}× slower`,
-    );
-    line('frames per run', fmt(median(pick((s) => s.frames.count))));
-    line('p50', ms(median(pick((s) => s.frames.p50))), spread(pick((s) => s.frames.p50)));
-    line(
-      'p95',
-      ms(median(pick((s) => s.frames.p95))),
-      `   goal ≤ ${GOALS.p95FrameMs} ms` + spread(pick((s) => s.frames.p95)),
-    );
-    line('max', ms(median(pick((s) => s.frames.max))), spread(pick((s) => s.frames.max)));
-    const pct = (n: number) => `${fmt(n * 100)}%`;
-    const busy = (k: keyof FrameFigures['busy']) => median(pick((s) => s.frames.busy[k]));
-    line(
-      'main thread busy during the scroll',
-      pct(busy('tasks')),
-      `   script ${pct(busy('script'))}, layout ${pct(busy('layout'))}, style ${pct(busy('style'))}`,
-    );
-    const bare = (f: (x: FrameFigures) => number) => pick((s) => f(s.framesWithoutPictures));
-    line(
-      'the same scroll with the card pictures hidden, p50 / p95',
-      `${ms(median(bare((x) => x.p50)))} / ${ms(median(bare((x) => x.p95)))}`,
-      `   max ${ms(median(bare((x) => x.max)))}, main thread busy ${pct(median(bare((x) => x.busy.tasks)))}`,
-    );
-    const still = (f: (x: FrameFigures) => number) => empties.map((e) => f(e.frames));
-    line(
-      'yardstick: static rows in the empty page, p50 / p95',
-      `${ms(median(still((x) => x.p50)))} / ${ms(median(still((x) => x.p95)))}`,
-      `   max ${ms(median(still((x) => x.max)))}, main thread busy ${pct(median(still((x) => x.busy.tasks)))}`,
-    );
+    if (want.has('lighthouse')) {
+      const n = Math.min(RUNS, 3);
+      const reports: LighthouseFigures[] = [];
+      for (let i = 0; i < n; i++) {
+        const r = await attempt(`Lighthouse run ${i + 1}`, () => lighthouseRun(executablePath, appUrl));
+        if (r) reports.push(r);
+      }
+      console.log(
+        `\n  Lighthouse, mobile performance of the built app served by the stand-in (${reports.length} runs)`,
+      );
+      const scores = reports.map((r) => r.score);
+      line('performance score', fmt(median(scores)), `   goal ≥ ${GOALS.lighthouse}` + spread(scores));
+      for (const name of Object.values(LIGHTHOUSE_METRICS)) {
+        const v = reports.map((r) => r.metrics[name]);
+        line(`  ${name}`, name === 'CLS' ? fmt(median(v), 3) : ms(median(v)), spread(v));
+      }
+      console.log('  (Lighthouse throttles by simulation: its own slow phone and network, not the bench’s)');
+    }
     console.log('\n  the goals are printed beside the figures; nothing is asserted');
   } finally {
     await browser?.close();

@@ -19,8 +19,17 @@ function startAds(): Promise<void> {
   return platform().mobileAds.initialize();
 }
 
+/**
+ * No view listens to CSS animation iterations, yet each one would go through the view layer's
+ * event dispatch: the loading placeholders' shimmer alone sends dozens a second.
+ */
+function muteAnimationIterations(): void {
+  document.addEventListener('animationiteration', (e) => e.stopPropagation(), { capture: true });
+}
+
 /** The entry point: installs the platform and runs the start-up sequence. */
 export function main(): Promise<void> {
+  muteAnimationIterations();
   installPlatform(createWebPlatform());
   registerServiceWorker();
   let started = false;

@@ -63,6 +63,18 @@ describe('start-up', () => {
     expect(p.orientation.locked).toBe(true);
   });
 
+  it('asks for portrait without waiting for the connectivity reading, and runs the app once it is in', async () => {
+    const { p, steps, deps, running } = arrange();
+    let answer: (type: 'wifi') => void = () => undefined;
+    p.connectivity.current = () => (steps.push('connectivity'), new Promise((r) => (answer = r)));
+    await startUp(deps);
+    await Promise.resolve();
+    expect(steps.slice(-2)).toEqual(['connectivity', 'portrait']);
+    answer('wifi');
+    await running;
+    expect(steps.at(-1)).toBe('app(deviceId=device-42, online=true)');
+  });
+
   it('reads the token once storage is ready, and goes on when it cannot be read', async () => {
     const { p, steps, deps, running } = arrange();
     const read: string[] = [];

@@ -50,12 +50,15 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     console.log(e);
   }
   // The first screen's requests consult the connectivity flag at once, before the splash's own
-  // listener call could have read the connection; so the listener takes its first reading here.
-  await checkInternetConnection(() => undefined).catch(logFailure('Connectivity listener failed'));
+  // listener call could have read the connection; so the listener takes its first reading here,
+  // alongside the portrait request: a platform that answers at once holds nothing up, and the app
+  // waits only for a reading still on its way.
+  const reading = checkInternetConnection(() => undefined).catch(logFailure('Connectivity listener failed'));
   // The app must appear even where the lock is refused.
   void p.orientation
     .lockPortrait()
     .catch(logFailure('Portrait lock failed'))
+    .then(() => reading)
     .then(() => deps.runApp())
     .catch(logFailure('The app failed to start'));
 }

@@ -31,6 +31,8 @@ test.describe('splash screen', () => {
   test('going back from the shell does not return to the splash', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 10_000 });
+    // The shell is built beneath the splash before it is shown: the back is for the shown shell.
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     // The shell is the only screen: a back reaches the shell's own exit question, never the splash.
     expect(await page.evaluate(() => (history.state as { kivoDepth?: number } | null)?.kivoDepth)).toBe(0);
     await page.goBack().catch(() => null);

@@ -61,4 +61,48 @@ describe('RootNavigator', () => {
     nav.pop();
     expect(analytics.screens).toEqual(['Detail', 'Other', 'Splash']);
   });
+
+  describe('a screen prepared ahead of the replace that shows it', () => {
+    it('is no route until then, and its opening work waits for it, in the order it was asked', async () => {
+      const analytics = new FakeAnalytics();
+      nav.addObserver(createScreenViewObserver(() => analytics, nav));
+      const splash = nav.top!;
+      nav.prepareReplacement('Shell');
+      const shell = nav.prepared!;
+      const done: string[] = [];
+      nav.whenShown(shell.id, () => done.push('home'));
+      const withdrawn = nav.whenShown(shell.id, () => done.push('withdrawn'));
+      nav.whenShown(shell.id, () => done.push('shell'));
+      withdrawn();
+      nav.whenShown(splash.id, () => done.push('splash, shown already'));
+      expect(done).toEqual(['splash, shown already']);
+      expect(names()).toEqual(['Splash']);
+      expect(analytics.screens).toEqual([]);
+
+      let heard = 0;
+      nav.subscribe(() => heard++);
+      void nav.pushReplacement('Shell');
+      expect(done).toEqual(['splash, shown already', 'home', 'shell']);
+      expect(nav.routes).toEqual([shell]);
+      expect(nav.prepared).toBeUndefined();
+      expect(analytics.screens).toEqual(['Shell']);
+      // Told in the next task, once the opening work has sent what it sends.
+      expect(heard).toBe(0);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(heard).toBe(1);
+    });
+
+    it('resolves its push with what it pops, and is not used by a replace with another screen', async () => {
+      nav.prepareReplacement('Shell');
+      const shell = nav.prepared!;
+      void nav.pushReplacement('Other');
+      expect(names()).toEqual(['Other']);
+      expect(nav.prepared).toBe(shell);
+      void nav.push('Below');
+      const result = nav.pushReplacement<string>('Shell');
+      expect(nav.top).toBe(shell);
+      nav.pop('closed');
+      await expect(result).resolves.toBe('closed');
+    });
+  });
 });

@@ -24,6 +24,10 @@ export class RootNavigator extends ChangeNotifier {
   private readonly routeNames = new Set<string>();
   private readonly guards = new Map<number, BackGuard>();
   private readonly observers = new Set<NavigatorObserver>();
+  /** The screen made ahead of the replace that will show it, and how its push is resolved. */
+  private ahead: { route: RouteEntry; bind: (resolve: (r: unknown) => void) => void } | null = null;
+  /** What the screen made ahead runs once it is shown, in the order it was asked. */
+  private openings: (() => void)[] = [];
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
@@ -31,6 +35,39 @@ export class RootNavigator extends ChangeNotifier {
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /**
+   * The screen that the next replace of the top by `prepared.name` will show: the view mounts it
+   * hidden and inert beneath the top one. It is no route yet: no history depth, no back guard,
+   * no screen view, and its opening work waits for the replace (see `whenShown`).
+   */
+  get prepared(): RouteEntry | undefined {
+    return this.ahead?.route;
+  }
+
+  /** Makes the screen that will replace the top one, so that its view is built before it is needed. */
+  prepareReplacement(name: string, args?: unknown): void {
+    if (this.ahead) return;
+    let resolver: ((r: unknown) => void) | null = null;
+    const route = this.make(name, args, (r) => resolver?.(r));
+    this.ahead = { route, bind: (resolve) => (resolver = resolve) };
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs `open` once the route is shown: at once for a route on the stack (or a sheet), at the
+   * replace that shows it for the prepared one. Returns a function that cancels a waiting `open`.
+   */
+  whenShown(routeId: number, open: () => void): () => void {
+    if (this.ahead?.route.id !== routeId) {
+      open();
+      return () => undefined;
+    }
+    this.openings.push(open);
+    return () => {
+      this.openings = this.openings.filter((o) => o !== open);
+    };
   }
 
   /** The view layer declares which screens exist. */
@@ -72,16 +109,51 @@ export class RootNavigator extends ChangeNotifier {
 
   /** Replaces the top screen; the replaced screen's push resolves with `result`. */
   pushReplacement<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
+    const ahead = this.ahead;
+    if (ahead && ahead.route.name === name && ahead.route.args === args) {
+      return this.showPrepared<R>(ahead, result);
+    }
     return new Promise<R | undefined>((resolve) => {
-      const old = this.top;
       const route = this.make(name, args, resolve as (r: unknown) => void);
-      this.stack = old ? [...this.stack.slice(0, -1), route] : [route];
-      if (old) {
-        this.guards.delete(old.id);
-        old.complete(result);
-      }
+      this.replaceTop(route, result);
       this.notifyListeners();
       this.tell('replace', route);
+    });
+  }
+
+  private replaceTop(route: RouteEntry, result: unknown): void {
+    const old = this.top;
+    this.stack = old ? [...this.stack.slice(0, -1), route] : [route];
+    if (old) {
+      this.guards.delete(old.id);
+      old.complete(result);
+    }
+  }
+
+  /**
+   * The replace that shows the prepared screen. Its opening work runs first, so that the requests
+   * it starts are on their way before anything is drawn; the views hear of the change in the next
+   * task, once those requests have left.
+   */
+  private showPrepared<R>(
+    ahead: NonNullable<RootNavigator['ahead']>,
+    result: unknown,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.ahead = null;
+      ahead.bind(resolve as (r: unknown) => void);
+      this.replaceTop(ahead.route, result);
+      this.tell('replace', ahead.route);
+      const openings = this.openings;
+      this.openings = [];
+      for (const open of openings) {
+        try {
+          open();
+        } catch (e) {
+          console.log(e);
+        }
+      }
+      setTimeout(() => this.notifyListeners(), 0);
     });
   }
 
@@ -132,6 +204,8 @@ export class RootNavigator extends ChangeNotifier {
   /** Only for tests: back to no routes at all. */
   reset(): void {
     this.stack = [];
+    this.ahead = null;
+    this.openings = [];
     this.guards.clear();
     this.notifyListeners();
   }

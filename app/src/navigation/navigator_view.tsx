@@ -7,15 +7,17 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { startHistorySync } from './history_sync';
 import { navKey, type RouteEntry } from './navigator';
 import { RouteContext, type RouteHandle } from './route_context';
-import { preloadScreen, screenFor, startRoad } from './route_table';
+import { isScreenLoaded, preloadScreen, screenFor, startRoad } from './route_table';
 import { systemBack } from './system_back';
 
 const ENTER_MS = 180;
@@ -65,14 +67,25 @@ export function ScreenFallback(): ReactNode {
   return <div className="kz-screen-fallback" aria-busy="true" />;
 }
 
+const COVERED_STYLE: CSSProperties = { visibility: 'hidden' };
+/**
+ * A screen built ahead is laid out and drawn beneath the top one, only transparent: showing it
+ * then changes one element's opacity, where a change of visibility would restyle every element
+ * in it.
+ */
+const AHEAD_STYLE: CSSProperties = { opacity: 0, pointerEvents: 'none', willChange: 'opacity' };
+
 function RouteView({
   route,
   top,
   initial,
+  ahead = false,
 }: {
   route: RouteEntry;
   top: boolean;
   initial: boolean;
+  /** Mounted ahead of the replace that will show it: hidden, inert, and not yet come to the top. */
+  ahead?: boolean;
 }): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | null>(null);
@@ -91,12 +104,15 @@ function RouteView({
   );
 
   useLayoutEffect(() => {
+    // A screen mounted ahead slides in when it is shown, as if it had been pushed then.
+    if (ahead) return;
     // The screen the app opens with just appears; later ones slide in.
     if (top && wasTop.current !== true && !initial) animateIn(el.current, wasTop.current === null);
     wasTop.current = top;
-  }, [top, initial]);
+  }, [top, initial, ahead]);
 
-  const screen = screenFor(route.name);
+  // The component it started with: a lazy screen that loads meanwhile must not be mounted again.
+  const [screen] = useState(() => screenFor(route.name));
   return (
     <div
       ref={el}
@@ -105,7 +121,7 @@ function RouteView({
       data-top={top ? 'true' : 'false'}
       aria-hidden={top ? undefined : true}
       inert={!top}
-      style={top ? undefined : { visibility: 'hidden' }}
+      style={top ? undefined : ahead ? AHEAD_STYLE : COVERED_STYLE}
     >
       <RouteContext.Provider value={handle}>
         <ScreenErrorBoundary>
@@ -135,6 +151,14 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
   });
   useNotifier(navKey);
   const routes = navKey.routes;
+  // The screen the top one will be replaced by, once its code is here (it renders at once then).
+  const prepared = navKey.prepared;
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
+  const preparedLoaded = prepared !== undefined && isScreenLoaded(prepared.name);
+  useEffect(() => {
+    if (!prepared || preparedLoaded) return;
+    preloadScreen(prepared.name).then(codeArrived, () => undefined);
+  }, [prepared, preparedLoaded]);
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
@@ -157,8 +181,18 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
 
   return (
     <div className="kz-navigator">
-      {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} top={i === routes.length - 1} initial={r.id === initialId} />
+      {/* One keyed list: the prepared screen stays the same view when it joins the stack. */}
+      {[
+        ...(prepared && preparedLoaded ? [{ route: prepared, ahead: true }] : []),
+        ...routes.map((route) => ({ route, ahead: false })),
+      ].map(({ route, ahead }) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          top={!ahead && route === routes[routes.length - 1]}
+          initial={route.id === initialId}
+          ahead={ahead}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { createElement, Suspense, useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
+import { createElement, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { overlay, type DialogRequest, type SheetRequest } from './overlay';
 import { RouteContext, type RouteHandle } from './route_context';
@@ -93,7 +93,8 @@ function Sheet({ s }: { s: SheetRequest }): ReactNode {
     }),
     [s],
   );
-  const screen = screenFor(s.name);
+  // The component it started with: a lazy screen that loads meanwhile must not be mounted again.
+  const [screen] = useState(() => screenFor(s.name));
   return (
     <div
       className="kz-backdrop kz-sheet-backdrop"

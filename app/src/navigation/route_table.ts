@@ -8,13 +8,19 @@ type Loader = () => Promise<ScreenComponent>;
 interface LazyScreen {
   component: LazyExoticComponent<ScreenComponent>;
   preload: () => Promise<unknown>;
+  /** The screen itself once its code is here: rendered directly, with no loading fallback. */
+  loaded: () => ScreenComponent | null;
 }
 
 function lazyScreen(load: Loader): LazyScreen {
   let pending: Promise<{ default: ScreenComponent }> | null = null;
+  let loaded: ScreenComponent | null = null;
   const once = () => {
     pending ??= load().then(
-      (c) => ({ default: c }),
+      (c) => {
+        loaded = c;
+        return { default: c };
+      },
       (e: unknown) => {
         // A failed chunk load (network gone) may succeed on a later attempt.
         pending = null;
@@ -23,7 +29,7 @@ function lazyScreen(load: Loader): LazyScreen {
     );
     return pending;
   };
-  return { component: lazy(once), preload: once };
+  return { component: lazy(once), preload: once, loaded: () => loaded };
 }
 
 /** Screens that load with the first bundle. */
@@ -51,9 +57,6 @@ const onDemand: Record<string, LazyScreen> = {
   VerificationSheet: lazyScreen(() =>
     import('#/views/main/verification_sheet').then((m) => m.VerificationSheet as ScreenComponent),
   ),
-  HomeScreen: lazyScreen(() =>
-    import('#/views/main/home_screen').then((m) => m.HomeScreen as ScreenComponent),
-  ),
   ProductDetailView: lazyScreen(() =>
     import('#/views/main/product_detail/product_detail_view').then(
       (m) => m.ProductDetailView as ScreenComponent,
@@ -77,10 +80,21 @@ const onDemand: Record<string, LazyScreen> = {
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */
-export const startRoad: readonly string[] = ['MainViewWrapper', 'HomeScreen'];
+export const startRoad: readonly string[] = ['MainViewWrapper'];
 
+/**
+ * The component of a screen. A screen whose code is loaded comes as itself: a lazy wrapper would
+ * commit its fallback first and hold the screen back although nothing is left to load. A view
+ * must keep the component it started with (the two are different component types).
+ */
 export function screenFor(name: string): ScreenComponent | undefined {
-  return eager[name] ?? onDemand[name]?.component;
+  const lazyOne = onDemand[name];
+  return eager[name] ?? lazyOne?.loaded() ?? lazyOne?.component;
+}
+
+/** Whether a screen renders at once, with nothing left to load. */
+export function isScreenLoaded(name: string): boolean {
+  return name in eager || onDemand[name]?.loaded() != null;
 }
 
 export function preloadScreen(name: string): Promise<unknown> {

@@ -8,7 +8,9 @@ import {
   fakeSignInChooser,
   pathOf,
   postJson,
+  itSendsItsFieldsInOrder,
   setUpServiceTest,
+  type RequestCase,
   signIn,
   SIGN_IN_CHOOSER,
   toasts,
@@ -30,7 +32,7 @@ afterEach(() => {
 });
 
 describe('ProductService requests', () => {
-  const signedIn: Array<[string, Call, string, Array<[string, string]>]> = [
+  const signedIn: Array<RequestCase<ProductService>> = [
     [
       'getPostDetail',
       (s) => s.getPostDetail('p1'),
@@ -101,17 +103,7 @@ describe('ProductService requests', () => {
     ],
   ];
 
-  it.each(signedIn)(
-    '%s sends its fields in order, then the token and device id',
-    async (_, call, path, fields) => {
-      signIn('7');
-      p.boxStore.seed('jwt', 'jwt_token', 'tok');
-      await call(svc());
-      const [r] = p.http.requests;
-      expect(pathOf(r)).toBe(path);
-      expect(r.fields).toEqual([...fields, ['jwt_token', 'tok'], ['device_id', 'dev']]);
-    },
-  );
+  itSendsItsFieldsInOrder(() => p, svc, signedIn);
 
   it.each([
     [

@@ -9,7 +9,9 @@ import {
   callerFields,
   fakeSignInChooser,
   pathOf,
+  itSendsItsFieldsInOrder,
   setUpServiceTest,
+  type RequestCase,
   signIn,
   SIGN_IN_CHOOSER,
   toasts,
@@ -34,7 +36,7 @@ afterEach(() => {
 });
 
 describe('UserService requests while signed in', () => {
-  const cases: Array<[string, Call, string, Array<[string, string]>]> = [
+  const cases: Array<RequestCase<UserService>> = [
     [
       'getAllRuzez',
       (s) => s.getAllRuzez(0),
@@ -338,19 +340,12 @@ describe('UserService requests while signed in', () => {
     ['getMyNumbers', (s) => s.getMyNumbers(), 'kivopromotionapis/promotion_tickets', [['user_id', '7']]],
   ];
 
-  it.each(cases)(
-    '%s sends its fields in order, then the token and device id',
-    async (_, call, path, fields) => {
-      signIn('7');
+  describe('with a chosen category', () => {
+    beforeEach(() => {
       appData.selectedCategoryId = 'c5';
-      p.boxStore.seed('jwt', 'jwt_token', 'tok');
-      await call(svc());
-      expect(p.http.requests).toHaveLength(1);
-      const [r] = p.http.requests;
-      expect(pathOf(r)).toBe(path);
-      expect(r.fields).toEqual([...fields, ['jwt_token', 'tok'], ['device_id', 'dev']]);
-    },
-  );
+    });
+    itSendsItsFieldsInOrder(() => p, svc, cases);
+  });
 });
 
 describe('UserService while signed out', () => {

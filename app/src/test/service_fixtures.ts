@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
 import { UserProfile } from '#/model/user_profile';
 import { navKey } from '#/navigation/navigator';
@@ -79,4 +79,31 @@ export function postJson(id: string, extra: Record<string, unknown> = {}): Recor
     upload_date: '2024-03-01 10:20:30',
     ...extra,
   };
+}
+
+/** One call of a service's request table: its name, the call, its path and its own fields in order. */
+export type RequestCase<S> = [string, (s: S) => Promise<unknown>, string, Array<[string, string]>];
+
+/**
+ * Signed in as user 7 with a stored token, each call sends exactly one request: its path, its own
+ * fields in order, then the token and the device id that the request layer appends.
+ */
+export function itSendsItsFieldsInOrder<S>(
+  platform: () => FakePlatform,
+  service: () => S,
+  cases: Array<RequestCase<S>>,
+): void {
+  it.each(cases)(
+    '%s sends its fields in order, then the token and device id',
+    async (_, call, path, fields) => {
+      signIn('7');
+      const p = platform();
+      p.boxStore.seed('jwt', 'jwt_token', 'tok');
+      await call(service());
+      expect(p.http.requests).toHaveLength(1);
+      const [r] = p.http.requests;
+      expect(pathOf(r)).toBe(path);
+      expect(r.fields).toEqual([...fields, ['jwt_token', 'tok'], ['device_id', 'dev']]);
+    },
+  );
 }

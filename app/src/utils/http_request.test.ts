@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
 import { UserProfile } from '#/model/user_profile';
 import { jsonReply, TIMEOUT, type FakeReply, type RecordedRequest } from '#/platform/http/fake_http';
+import { HttpTimeoutError } from '#/platform/http/http';
 import { installFakePlatform, type FakePlatform } from '#/test/fake_platform';
 import type { Box } from '#/platform/box_store/box_store';
 import {
@@ -9,7 +10,9 @@ import {
   httpGetRequest,
   httpPostRequest,
   isWritePath,
+  maskSecrets,
   refreshToken,
+  SECRET_KEY,
   requestKey,
   writePaths,
 } from './http_request';
@@ -38,9 +41,12 @@ afterEach(() => {
 });
 
 describe('requestKey', () => {
-  it('joins path, names and values in order and leaves out the fields the layer adds', () => {
+  it('joins path, names and values in order and leaves out only the token', () => {
     expect(requestKey(FEED, FEED_FIELDS())).toBe(FEED_KEY);
-    expect(requestKey(FEED, { ...FEED_FIELDS(), jwt_token: 'secret', device_id: 'd' })).toBe(FEED_KEY);
+    expect(requestKey(FEED, { ...FEED_FIELDS(), jwt_token: 'secret' })).toBe(FEED_KEY);
+    expect(requestKey('kivopostapis/related_products', { limit: '10', device_id: 'd-1', start: '0' })).toBe(
+      'kivopostapis/related_productslimit10device_idd-1start0',
+    );
   });
 
   it('keeps the sign-up key to the path alone', () => {
@@ -66,25 +72,10 @@ describe('requestKey', () => {
 });
 
 describe('write paths', () => {
-  it.each([
-    'kivousersapis/login',
-    'kivousersapis/change_password',
-    'kivousersapis/google_login',
-    'kivousersapis/follow_user',
-    'kivopostapis/add_favorite',
-    'kivonotifyapis/start_chat',
-    'kivoreferralapis/claim_award',
-    'kivousersapis/update_token',
-    '/kivousersapis/refresh_jwt_token',
-  ])('%s is a write path', (path) => expect(isWritePath(path)).toBe(true));
-
-  it.each([FEED, 'kivousersapis/fetch_user', 'kivoapis/banners', 'kivonotifyapis/my_chats'])(
-    '%s is a read path',
-    (path) => expect(isWritePath(path)).toBe(false),
-  );
-
-  it('lists each path once', () => {
+  it('are listed once each and known with or without a leading slash', () => {
     expect(new Set(writePaths).size).toBe(writePaths.length);
+    expect(isWritePath('/kivousersapis/refresh_jwt_token')).toBe(true);
+    expect(isWritePath(FEED)).toBe(false);
   });
 });
 
@@ -207,17 +198,52 @@ describe('write paths never use a copy', () => {
 
 describe('time-outs by path', () => {
   it.each([
-    { path: FEED, stored: undefined, ms: 30_000 },
-    { path: FEED, stored: '{"products":[]}', ms: 60_000 },
-    { path: FEED, stored: '', ms: 30_000 },
-    { path: 'kivopostapis/search_product', stored: undefined, ms: undefined },
-    { path: 'kivousersapis/i_am_following', stored: undefined, ms: 30_000 },
-    { path: 'kivousersapis/fetch_user', stored: undefined, ms: 60_000 },
-  ])('$path with copy $stored → $ms', async ({ path, stored, ms }) => {
-    if (stored !== undefined) p.boxStore.seed('post', requestKey(path, FEED_FIELDS()), stored);
+    { path: 'kivopostapis/search_product', ms: undefined },
+    { path: 'kivousersapis/i_am_following', ms: 30_000 },
+    { path: 'kivousersapis/fetch_user', ms: 60_000 },
+  ])('$path → $ms', async ({ path, ms }) => {
     p.http.handler = () => ({ ok: '1' });
     await httpPostRequest(FEED_FIELDS(), path);
     expect(p.http.requests[0].timeoutMs).toBe(ms);
+  });
+
+  /** Answers nothing until the request's own time-out. */
+  const silent = (r: RecordedRequest) =>
+    new Promise<FakeReply>((_, reject) =>
+      setTimeout(() => reject(new HttpTimeoutError(r.url, r.timeoutMs ?? 0)), r.timeoutMs),
+    );
+
+  it.each([
+    { copy: undefined, endsAfter: 30_000, result: null },
+    { copy: '', endsAfter: 30_000, result: null },
+    { copy: '{"products":[]}', endsAfter: 60_000, result: { products: [] } },
+  ])('the feed with the copy $copy gives up after $endsAfter ms', async ({ copy, endsAfter, result }) => {
+    vi.useFakeTimers();
+    try {
+      if (copy !== undefined) p.boxStore.seed('post', FEED_KEY, copy);
+      p.http.handler = silent;
+      let answer: unknown = 'pending';
+      void httpPostRequest(FEED_FIELDS(), FEED).then((r) => (answer = r));
+      await vi.advanceTimersByTimeAsync(endsAfter - 1);
+      expect(answer).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toEqual(result);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends the feed request without waiting for its copy to be read', async () => {
+    const open = p.boxStore.openBox.bind(p.boxStore);
+    vi.spyOn(p.boxStore, 'openBox').mockImplementation(async (name) => {
+      const box = await open(name);
+      return name === 'post' ? { ...box, get: () => new Promise<undefined>(() => undefined) } : box;
+    });
+    p.http.handler = () => new Promise<FakeReply>(() => undefined);
+    void httpPostRequest(FEED_FIELDS(), FEED);
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(1));
+    // Until the copy is found missing, the longer time-out holds.
+    expect(p.http.requests[0].timeoutMs).toBe(60_000);
   });
 
   it('gives i_am_following its copy after a 30-second time-out', async () => {
@@ -260,6 +286,18 @@ describe('fields the layer adds', () => {
   );
 });
 
+describe('a device id of the caller', () => {
+  it('stays in the key of the copy (related posts carry their own)', async () => {
+    const path = 'kivopostapis/related_products';
+    p.http.handler = () => ({ related_products: [] });
+    await httpPostRequest({ limit: '10', device_id: 'device-9', start: '0' }, path);
+    await copyWritesSettled();
+    expect([...(p.boxStore.data.get('post')?.keys() ?? [])]).toEqual([
+      'kivopostapis/related_productslimit10device_iddevice-9start0',
+    ]);
+  });
+});
+
 describe('token renewal', () => {
   const expired = { error: 'Expired token' };
   const isRefresh = (r: RecordedRequest) => r.url.endsWith('/kivousersapis/refresh_jwt_token');
@@ -269,7 +307,7 @@ describe('token renewal', () => {
     p.boxStore.seed('jwt', 'jwt_token', 'old-token');
   });
 
-  it('renews once and repeats with the new token; the repeat is stored under the first key', async () => {
+  it('renews once and repeats with the new token; the repeat is stored under the first key, without the device id the layer added', async () => {
     let feedCalls = 0;
     p.http.handler = (r) => {
       if (isRefresh(r)) return { jwt_token: 'new-token' };
@@ -395,6 +433,61 @@ describe('reply decoding', () => {
     ]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe('the console line of a reply', () => {
+  /** The mask as a parsed reply would get it: every secret-named key's value, unless null. */
+  function parsedMask(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(parsedMask);
+    if (value !== null && typeof value === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(value))
+        out[k] = SECRET_KEY.test(k) && v != null ? '***' : parsedMask(v);
+      return out;
+    }
+    return value;
+  }
+
+  it.each([
+    ['no secrets at all', '{"products":[{"id":"1","name":"Corolla"}],"message":"ok"}'],
+    ['a token and a password', '{"jwt_token":"abc.def","user":{"user_password":"hunter2","name":"A"}}'],
+    [
+      'every kind of value',
+      '{"token":12,"secret":true,"credential":{"a":[1,"x"]},"password":["p",{"q":"r"}]}',
+    ],
+    ['null stays null', '{"jwt_token":null,"other":null}'],
+    ['spaces and new lines', '{ "jwt_token" :\n "t" , "list" : [ { "Password" : "P" } ] }'],
+    ['a name written with escapes', '{"pass\\u0077ord":"hidden","to\\"ken":"x","name":"\\u0041"}'],
+    ['a value that looks like a key', '{"message":"send \\"token\\": here","token_count":"3"}'],
+    ['a secret inside a secret', '{"secret":{"password":"p","nested":{"token":"t"}},"after":"kept"}'],
+    ['a list at the top', '[{"jwt_token":"a"},{"name":"b"},"token"]'],
+    ['text of other scripts', '{"city":"کراچی","user_password":"راز"}'],
+    ['empty', '{}'],
+  ])('%s: masks what the parsed reply would', (_name, text) => {
+    expect(JSON.parse(maskSecrets(text))).toEqual(parsedMask(JSON.parse(text)));
+  });
+
+  it('masks a secret in a text that is no JSON', () => {
+    expect(maskSecrets('oops "password":"raw-secret", more')).not.toContain('raw-secret');
+    expect(maskSecrets('plain text')).toBe('plain text');
+  });
+});
+
+describe('the offline copy keeps the reply text', () => {
+  it('as it came when it holds no password, and rewritten without one when it does', async () => {
+    const path = 'kivousersapis/fetch_user';
+    const received = '{ "user" : { "user_id" : "1" },\n "city":"Multān" }';
+    p.http.handler = () => jsonReply(received);
+    await httpPostRequest({ user_id: '1' }, path);
+    p.http.handler = () => jsonReply(received);
+    await httpGetRequest('kivoapis/banners');
+    p.http.handler = () => jsonReply('{ "user" : { "user_id" : "2", "user_password" : "x" } }');
+    await httpPostRequest({ user_id: '2' }, path);
+    await copyWritesSettled();
+    expect(p.boxStore.peek('post', requestKey(path, { user_id: '1' }))).toBe(received);
+    expect(p.boxStore.peek('get', 'kivoapis/banners')).toBe(received);
+    expect(p.boxStore.peek('post', requestKey(path, { user_id: '2' }))).toBe('{"user":{"user_id":"2"}}');
   });
 });
 

@@ -1,5 +1,5 @@
 import { appData } from '#/app_data';
-import type { HttpResponse } from '#/platform/http/http';
+import { HttpTimeoutError, type HttpResponse } from '#/platform/http/http';
 import { platform } from '#/platform/platform';
 
 import { isJsonMap, type JsonMap } from '#/model/json_read';
@@ -71,8 +71,11 @@ const REFRESH_PATH = '/kivousersapis/refresh_jwt_token';
 const SIGN_UP_PATH = 'kivousersapis/sign_up';
 const FEED_PATH = 'kivopostapis/fetch_all_product';
 
-/** Fields the layer adds itself; they never make two copies of one request. */
-const ADDED_FIELDS = new Set(['jwt_token', 'device_id']);
+/**
+ * The field the key leaves out: the token changes with every renewal. A device id in the key is
+ * the caller's own field (the layer's own is added after the key is made).
+ */
+const UNKEYED_FIELD = 'jwt_token';
 
 const MAX_KEY_LENGTH = 149;
 const KEPT_KEY_PREFIX = 145;
@@ -87,7 +90,7 @@ export function requestKey(path: string, fields?: Readonly<Record<string, unknow
   if (fields) {
     for (const [name, value] of Object.entries(fields)) {
       if (typeof value !== 'string') throw new TypeError(`field "${name}" is not text`);
-      if (!ADDED_FIELDS.has(name)) key += name + value;
+      if (name !== UNKEYED_FIELD) key += name + value;
     }
     if (path === SIGN_UP_PATH) key = path;
   }
@@ -143,37 +146,118 @@ export function parseObject(text: string): JsonMap | null {
   }
 }
 
+/** Drops every "user_password" entry, at any depth; true when there was one. */
+export function dropPasswords(value: unknown): boolean {
+  let dropped = false;
+  if (Array.isArray(value)) {
+    for (const v of value) dropped = dropPasswords(v) || dropped;
+  } else if (isJsonMap(value)) {
+    if ('user_password' in value) {
+      delete value.user_password;
+      dropped = true;
+    }
+    for (const v of Object.values(value)) dropped = dropPasswords(v) || dropped;
+  }
+  return dropped;
+}
+
 /** Drops every "user_password" entry, at any depth. */
 export function withoutPasswords<T>(value: T): T {
-  if (Array.isArray(value)) {
-    for (const v of value) withoutPasswords(v);
-  } else if (isJsonMap(value)) {
-    delete value.user_password;
-    for (const v of Object.values(value)) withoutPasswords(v);
-  }
+  dropPasswords(value);
   return value;
 }
 
-const SECRET_KEY = /password|token|secret|credential/i;
+/** Names whose values the console never shows. */
+export const SECRET_KEY = /password|token|secret|credential/i;
 
-/** A copy fit for the console: secret values are replaced by asterisks. */
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (isJsonMap(value)) {
-    const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) && v != null ? '***' : masked(v);
-    return out;
+const STRING_TOKEN = /"(?:[^"\\]|\\.)*"/y;
+const MASK = '"***"';
+
+/**
+ * Where the value that starts at `from` ends (a string, an object or array with everything in it,
+ * or a bare word); -1 when the text ends first.
+ */
+function valueEnd(text: string, from: number): number {
+  const c = text[from];
+  if (c === '"') {
+    STRING_TOKEN.lastIndex = from;
+    return STRING_TOKEN.test(text) ? STRING_TOKEN.lastIndex : -1;
   }
-  return value;
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    for (let i = from; i < text.length; i++) {
+      const d = text[i];
+      if (d === '"') {
+        STRING_TOKEN.lastIndex = i;
+        if (!STRING_TOKEN.test(text)) return -1;
+        i = STRING_TOKEN.lastIndex - 1;
+      } else if (d === '{' || d === '[') depth++;
+      else if (d === '}' || d === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+    }
+    return -1;
+  }
+  const word = /[^,}\]\s]*/y;
+  word.lastIndex = from;
+  word.test(text);
+  return word.lastIndex;
 }
 
-function maskedText(text: string): string {
-  const obj = parseObject(text);
-  if (obj) return JSON.stringify(masked(obj));
-  return text.replace(
-    /("[^"]*(?:password|token|secret|credential)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
-    '$1"***"',
-  );
+const SPACE = /\s*/y;
+
+function skipSpace(text: string, from: number): number {
+  SPACE.lastIndex = from;
+  SPACE.test(text);
+  return SPACE.lastIndex;
+}
+
+/**
+ * The reply text for the console, with the value of every secret-named key replaced by "***"
+ * (a null stays null), read straight from the text: a large reply is not parsed and printed again.
+ * It masks what the parsed form would, and a text that is no JSON at all as far as it can.
+ */
+export function maskSecrets(text: string): string {
+  // Most replies hold no such name at all (a name written with escapes has a backslash).
+  if (!SECRET_KEY.test(text) && !text.includes('\\')) return text;
+  let out = '';
+  let copied = 0;
+  let at = text.indexOf('"');
+  while (at >= 0) {
+    STRING_TOKEN.lastIndex = at;
+    if (!STRING_TOKEN.test(text)) break;
+    const afterString = STRING_TOKEN.lastIndex;
+    const colon = skipSpace(text, afterString);
+    if (text[colon] !== ':') {
+      at = text.indexOf('"', afterString);
+      continue;
+    }
+    const start = skipSpace(text, colon + 1);
+    const raw = text.slice(at, afterString);
+    const name = raw.includes('\\') ? decodeName(raw) : raw.slice(1, -1);
+    if (!SECRET_KEY.test(name) || text.startsWith('null', start)) {
+      // On to the next string: the value itself, or a key inside it (a string value is never
+      // followed by a colon, so it is passed over as a key).
+      at = text.indexOf('"', start);
+      continue;
+    }
+    const end = valueEnd(text, start);
+    out += text.slice(copied, start) + MASK;
+    if (end < 0) return out;
+    copied = end;
+    at = text.indexOf('"', end);
+  }
+  return out + text.slice(copied);
+}
+
+function decodeName(raw: string): string {
+  try {
+    const name: unknown = JSON.parse(raw);
+    return typeof name === 'string' ? name : raw;
+  } catch {
+    return raw;
+  }
 }
 
 function errorText(e: unknown): string {
@@ -199,13 +283,25 @@ async function readCopy(boxName: 'get' | 'post', key: string): Promise<JsonMap |
 /** Copy writes still on their way; the caller already has its reply. */
 const pendingCopies = new Set<Promise<void>>();
 
+/** A decoded reply and the text its offline copy keeps. */
+interface Received {
+  reply: JsonMap;
+  /** The text as received; written anew only when a password had to be taken out. */
+  copy: string;
+}
+
+/** Decodes a reply text; null when it is not a JSON object. Passwords never reach the caller. */
+function receive(text: string): Received | null {
+  const reply = parseObject(text);
+  if (!reply) return null;
+  return { reply, copy: dropPasswords(reply) ? JSON.stringify(reply) : text };
+}
+
 /**
  * Stores the offline copy without holding the reply back: writing a large reply costs a
- * noticeable pause on a phone. The text is taken now, so that a caller changing the reply
- * afterwards never changes the copy. A failed write only loses the copy.
+ * noticeable pause on a phone. A failed write only loses the copy.
  */
-function storeCopy(boxName: 'get' | 'post', key: string, reply: JsonMap): void {
-  const text = JSON.stringify(reply);
+function storeCopy(boxName: 'get' | 'post', key: string, text: string): void {
   const write = (async () => {
     const box = await platform().boxStore.openBox(boxName);
     await box.put(key, text);
@@ -234,13 +330,10 @@ export async function httpGetRequest(path: string): Promise<JsonMap | null> {
   if (appData.isInternetAvailable !== true) return cacheable ? readCopy('get', key) : null;
   try {
     const res = await platform().http.get(appData.apiBaseUrl + path, GET_TIMEOUT_MS);
-    const reply = parseObject(decodeBody(res));
-    if (!reply) throw new ReplyError('reply is not a JSON object');
-    withoutPasswords(reply);
-    if (cacheable && !isExpiredToken(reply)) {
-      storeCopy('get', key, reply);
-    }
-    return reply;
+    const received = receive(decodeBody(res));
+    if (!received) throw new ReplyError('reply is not a JSON object');
+    if (cacheable && !isExpiredToken(received.reply)) storeCopy('get', key, received.copy);
+    return received.reply;
   } catch (e) {
     console.log(`ERROR CODE : ${errorText(e)}`);
     const copy = cacheable ? await readCopy('get', key) : null;
@@ -263,11 +356,11 @@ export async function httpPostRequest(fields: Record<string, string>, path: stri
 
   try {
     for (let renewals = 0; ; renewals++) {
-      const reply = await postOnce(fields, path, key, cacheable);
-      if (reply === EMPTY_REPLY) return { '': '' };
-      if (!isExpiredToken(reply)) {
-        if (cacheable) storeCopy('post', key, reply);
-        return reply;
+      const received = await postOnce(fields, path, key, cacheable);
+      if (received === EMPTY_REPLY) return { '': '' };
+      if (!isExpiredToken(received.reply)) {
+        if (cacheable) storeCopy('post', key, received.copy);
+        return received.reply;
       }
       if (renewals >= MAX_RENEWALS) {
         console.log('Token renewal limit reached');
@@ -288,21 +381,55 @@ async function postOnce(
   path: string,
   key: string,
   cacheable: boolean,
-): Promise<JsonMap | typeof EMPTY_REPLY> {
+): Promise<Received | typeof EMPTY_REPLY> {
   const token = await readToken();
   if (token !== '') fields.jwt_token = token;
   fields.device_id = appData.deviceId;
 
-  const hasCopy = path === FEED_PATH && cacheable && (await hasStoredText('post', key));
   const url = appData.apiBaseUrl + path;
-  const res = await platform().http.postForm(url, Object.entries(fields), postTimeoutMs(path, hasCopy));
+  const entries = Object.entries(fields);
+  const res =
+    path === FEED_PATH && cacheable
+      ? await postTimedByCopy(url, entries, key)
+      : await platform().http.postForm(url, entries, postTimeoutMs(path, false));
   const text = decodeBody(res);
   console.log(`ENdpoint : ${url}`);
-  console.log(`Response : ${maskedText(text)}`);
+  console.log(`Response : ${maskSecrets(text)}`);
   if (text === '') return EMPTY_REPLY;
-  const reply = parseObject(text);
-  if (!reply) throw new ReplyError('reply is not a JSON object');
-  return withoutPasswords(reply);
+  const received = receive(text);
+  if (!received) throw new ReplyError('reply is not a JSON object');
+  return received;
+}
+
+/**
+ * The feed's POST, whose time-out depends on whether a copy is stored: it leaves at once with the
+ * longer time-out, and the shorter one starts to count from the send once the copy is found
+ * missing (reading it may wait behind the storage).
+ */
+async function postTimedByCopy(url: string, entries: [string, string][], key: string): Promise<HttpResponse> {
+  const long = postTimeoutMs(FEED_PATH, true) ?? 0;
+  const short = postTimeoutMs(FEED_PATH, false) ?? 0;
+  const sent = Date.now();
+  const sending = platform().http.postForm(url, entries, long);
+  // Once the shorter time-out has ended the call, a later failure of the send is nobody's.
+  sending.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settled = false;
+  const noCopyTimeout = new Promise<never>((_, reject) => {
+    const startShort = () => {
+      if (settled) return;
+      timer = setTimeout(() => reject(new HttpTimeoutError(url, short)), short - (Date.now() - sent));
+    };
+    hasStoredText('post', key).then((has) => {
+      if (!has) startShort();
+    }, startShort);
+  });
+  try {
+    return await Promise.race([sending, noCopyTimeout]);
+  } finally {
+    settled = true;
+    clearTimeout(timer);
+  }
 }
 
 async function hasStoredText(boxName: 'get' | 'post', key: string): Promise<boolean> {

@@ -150,4 +150,30 @@ describe('WebBoxStore memory and layout', () => {
     get.mockRestore();
     expect(await broken.get('x')).toBe('stored');
   });
+
+  it('opens the database on first use, and sends a read asked for meanwhile ahead of a write asked for before it', async () => {
+    const name = `boxes-test-${++n}`;
+    await rawEntry(name, 'post', 'feed', '{"products":[]}');
+    const opens = vi.spyOn(indexedDB, 'open');
+    const store = new WebBoxStore(name);
+    await store.init();
+    expect(opens.mock.calls.filter(([db]) => db === name)).toHaveLength(0);
+    opens.mockRestore();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    try {
+      const box = await store.openBox('post');
+      const writing = box.put('categories', 'x'.repeat(33_000));
+      // The write is on its way to the database (which is still opening) when the read is asked for.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(await box.get('feed')).toBe('{"products":[]}');
+      await writing;
+      // What reached the database first.
+      expect(get.mock.invocationCallOrder[0]).toBeLessThan(put.mock.invocationCallOrder[0]);
+    } finally {
+      get.mockRestore();
+      put.mockRestore();
+    }
+  });
 });

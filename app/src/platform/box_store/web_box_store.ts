@@ -24,7 +24,11 @@ interface BoxMemory {
  * and offline copies are read on every request. Entries are read one by one, never a whole box,
  * because the box of offline copies grows with every request ever made. Writes change memory at
  * once and reach IndexedDB behind, in the order they were made; their promises settle when they
- * are stored.
+ * are stored. A write waits for the reads asked before it: IndexedDB serves a read after a write
+ * that overlaps it, and the reads are what a screen waits for (a large copy written behind a
+ * reply would otherwise hold up the next request's read).
+ *
+ * The database is opened on first use, not at start-up.
  */
 export class WebBoxStore implements BoxStore {
   private db: Promise<Db> | null = null;
@@ -33,6 +37,8 @@ export class WebBoxStore implements BoxStore {
   private readonly memory = new Map<string, BoxMemory>();
   /** The last write issued; each write starts after the one before it. */
   private writes: Promise<unknown> = Promise.resolve();
+  /** Reads on their way to IndexedDB. */
+  private readonly reading = new Set<Promise<unknown>>();
 
   constructor(private readonly dbName = BOX_DB_NAME) {}
 
@@ -61,8 +67,9 @@ export class WebBoxStore implements BoxStore {
     which.then((d) => d.close()).catch(() => undefined);
   }
 
-  async init(): Promise<void> {
-    await this.connection();
+  /** Nothing to wait for: the database opens with the first read or write. */
+  init(): Promise<void> {
+    return Promise.resolve();
   }
 
   openBox(name: string): Promise<Box> {
@@ -108,8 +115,10 @@ export class WebBoxStore implements BoxStore {
         })
         .finally(() => {
           if (m.reads.get(key) === pending) m.reads.delete(key);
+          this.reading.delete(pending);
         });
       m.reads.set(key, pending);
+      this.reading.add(pending);
       reading = pending;
     }
     return reading;
@@ -117,7 +126,11 @@ export class WebBoxStore implements BoxStore {
 
   private write(run: (db: Db) => Promise<unknown>): Promise<void> {
     const done = this.writes.then(async () => {
-      await run(await this.connection());
+      const db = await this.connection();
+      // The reads asked for by now go first (a read asked for while the database was opening
+      // included); a write is never what somebody is waiting for.
+      await Promise.allSettled([...this.reading]);
+      await run(db);
     });
     this.writes = done.catch(() => undefined);
     return done;

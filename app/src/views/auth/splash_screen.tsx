@@ -6,6 +6,8 @@ import { UserService } from '#/services/user_service';
 import { checkInternetConnection } from '#/utils/check_internet_connection';
 
 export const SPLASH_MS = 3000;
+/** The performance mark of the hand-over, for traces of the start. */
+export const HAND_OVER_MARK = 'kivo:hand-over';
 export const LOGO_WIDTH = 433 / 3;
 const BANNERS_COPY_KEY = 'kivoapis/banners';
 
@@ -27,9 +29,13 @@ export function startSplashWork(): ReturnType<typeof setTimeout> {
     if ((await box.get(BANNERS_COPY_KEY)) !== undefined) await new HomeService().loadCacheForFirstTime();
   });
   begin(() => checkInternetConnection(() => undefined));
-  return setTimeout(() => {
+  const timer = setTimeout(() => {
+    if (typeof performance !== 'undefined') performance.mark(HAND_OVER_MARK);
     void navKey.pushReplacement('MainViewWrapper');
   }, SPLASH_MS);
+  // Built while the logo shows, so that the hand-over only has to show it; it does nothing until then.
+  navKey.prepareReplacement('MainViewWrapper');
+  return timer;
 }
 
 /** The logo on the main colour for three seconds while the first data loads. */

@@ -1,7 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -11,8 +12,8 @@ import {
 } from 'react';
 import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
+import type { BodyOpening } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
-import type { HomeDataProvider } from '#/provider/home_data_provider';
 import { HomeService } from '#/services/home_service';
 import { UserService, signInGate } from '#/services/user_service';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -23,7 +24,8 @@ import { BannerCarousel } from './home/banner_carousel';
 import { GridViewport } from './home/grid_viewport';
 import { GridRows } from './home/home_grid';
 import { BellIcon, MenuIcon, PinIcon, SearchIcon } from './home/home_icons';
-import { getTokenIfNecessary, openBannerLink } from './home/home_actions';
+import { HomeRefresher, HomeSpinner } from './home/home_ionic';
+import { openBannerLink, openHomeScreen } from './home/home_actions';
 import { RoundCategories } from './home/round_categories';
 import { SponsorStrip } from './home/sponsor_strip_view';
 import { TypedHints } from './home/typed_hints';
@@ -33,11 +35,33 @@ import './home_screen.css';
 
 const BANNER_INTERVAL_MS = 30_000;
 
-/** The paging listener belongs to the home state for the whole run: attached once. */
-const listened = new WeakSet<HomeDataProvider>();
+interface Counts {
+  posts: number;
+  banners: number;
+  categories: number;
+}
 
-/** The shell's body: banners, search, categories, the sponsored strip and the feed grid. */
-export function HomeScreen(): ReactNode {
+const sameCounts = (a: Counts | null, b: Counts): boolean =>
+  a !== null && a.posts === b.posts && a.banners === b.banners && a.categories === b.categories;
+
+/** Runs `work` once the next frame has been laid out and painted, when reading sizes costs nothing. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The shell's body: banners, search, categories, the sponsored strip and the feed grid. It opens
+ * (first load, paging listener, token renewal) when `opening` says so: after the shell's own
+ * start-up duties, once the shell is shown.
+ */
+export function HomeScreen({ opening }: { opening: BodyOpening }): ReactNode {
   const home = useNotifier(providers.homeDataProvider);
   const notifications = useNotifier(providers.notificationProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,6 +72,7 @@ export function HomeScreen(): ReactNode {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   // The rows on screen live outside this component: crossing a row renders the grid alone.
   const viewport = useMemo(() => new GridViewport(), []);
   // Ad slots scrolled away and back keep what they loaded while the screen lives.
@@ -56,31 +81,17 @@ export function HomeScreen(): ReactNode {
   /** Where the grid starts in the list and the list's sizes, read when the layout changes, not per scroll. */
   const metrics = useRef({ gridTop: 0, clientHeight: 0, scrollHeight: 0, pitch: rowPitch(390, 2) });
   const [width, setWidth] = useState(() => navKey.screenWidth());
-  const opened = useRef(false);
+  const [opened, setOpened] = useState(false);
 
-  // Opening: paging listener, the first load, then the token renewal, without waiting between them.
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (!listened.has(home)) {
-      listened.add(home);
-      home.listenHomeController();
-    }
-    void (async () => {
-      try {
-        home.clearRecentPosts();
-        home.clearTopSponsorPosts();
-      } catch (e) {
-        console.log(e);
-      }
-      // Paging waits for this first page inside the home state (its paging listener).
-      await new HomeService().loadHomePageData();
+  const openHome = useEffectEvent(() => {
+    setOpened(true);
+    void openHomeScreen(home).then(() => {
       // Banners that arrive only with a later reload never start the carousel.
       if (home.banners.length > 1) setBannerTimerOn(true);
       setLoading(false);
-    })();
-    void getTokenIfNecessary();
-  }, [home]);
+    });
+  });
+  useEffect(() => opening.set(() => openHome()), [opening]);
 
   useEffect(() => {
     if (!bannerTimerOn) return;
@@ -101,8 +112,9 @@ export function HomeScreen(): ReactNode {
   );
 
   /**
-   * Reads the layout (a forced layout when it changed): only after a render or a resize. Returns
-   * the list's scroll position, or null before the list is there.
+   * Reads the list's sizes; called only once the layout is done (a resize observer's turn, or
+   * after a paint), so it never forces one. Returns the list's scroll position, or null before
+   * the list is there.
    */
   const readLayout = useCallback((): number | null => {
     const el = scrollRef.current;
@@ -121,44 +133,6 @@ export function HomeScreen(): ReactNode {
     return el.scrollTop;
   }, [viewport]);
 
-  /** Reads the layout and reports the position to the list's listeners (paging among them). */
-  const measure = useCallback(() => {
-    const top = readLayout();
-    if (top !== null) follow(top);
-  }, [readLayout, follow]);
-
-  const onScroll = useCallback(
-    (e: CustomEvent<{ scrollTop: number }>) => {
-      const el = scrollRef.current;
-      if (el) follow(e.detail.scrollTop);
-    },
-    [follow],
-  );
-
-  useEffect(() => {
-    let stop = false;
-    void contentRef.current?.getScrollElement().then((el) => {
-      if (stop) return;
-      scrollRef.current = el;
-      measure();
-    });
-    const detach = home.homeController.attach((r) => {
-      const el = scrollRef.current;
-      if (!el) return;
-      el.scrollTo({ top: r.offset, behavior: r.animate ? 'smooth' : 'auto' });
-    });
-    const onResize = () => {
-      setWidth(navKey.screenWidth());
-      measure();
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      stop = true;
-      detach();
-      window.removeEventListener('resize', onResize);
-    };
-  }, [home, measure]);
-
   const columns = gridColumns(width);
   const postCount = home.recentPosts.length;
   // The posts array grows in place as pages arrive: its length is part of what the cells show.
@@ -168,21 +142,72 @@ export function HomeScreen(): ReactNode {
     [home.recentPosts, postCount, home.updateLoading, columns],
   );
 
-  // A new layout (a page brought posts, a reload emptied the feed) may leave the list near its end:
-  // the list's listeners hear the position, so paging goes on. The loading cells are left out: a
-  // page that brings nothing takes them away, and a short list would ask for its next page forever.
+  // What the list held when its listeners last heard the position. A new layout after posts,
+  // banners or categories came or went (a page brought posts, a reload emptied the feed) may leave
+  // the list near its end: the listeners hear the position, so paging goes on. Other changes
+  // (loading cells, the sponsored strip) only move the rows on screen: a page that brings nothing
+  // takes its loading cells away, and a short list would otherwise ask for its next page forever.
+  const shown = useRef<Counts>({ posts: 0, banners: 0, categories: 0 });
+  const told = useRef<Counts | null>(null);
   useLayoutEffect(() => {
-    measure();
-  }, [postCount, home.banners.length, home.categories.length, measure]);
+    shown.current = { posts: postCount, banners: home.banners.length, categories: home.categories.length };
+  });
 
-  // Loading cells and sections above the grid that come or go change the layout too: the rows on
-  // screen follow, and the list's listeners hear nothing, as they would not without a scroll.
-  const sponsorShown = loading || home.topSponsorPosts.length > 0;
+  const afterLayout = useCallback(() => {
+    const top = readLayout();
+    if (top === null || sameCounts(told.current, shown.current)) return;
+    told.current = { ...shown.current };
+    follow(top);
+  }, [readLayout, follow]);
+
+  useEffect(() => {
+    let stop = false;
+    let observer: ResizeObserver | undefined;
+    let onScroll: (() => void) | undefined;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (stop) return;
+      scrollRef.current = el;
+      // The list's own scroll events, passive: the toolkit's scroll events would add a frame
+      // callback and an event of their own to every scroll step.
+      onScroll = () => follow(el.scrollTop);
+      el.addEventListener('scroll', onScroll, { passive: true });
+      if (typeof ResizeObserver === 'undefined') {
+        afterLayout();
+        return;
+      }
+      // The viewport and the list's content: any change of either is read once it is laid out.
+      observer = new ResizeObserver(() => afterLayout());
+      observer.observe(el);
+      if (listRef.current) observer.observe(listRef.current);
+    });
+    const detach = home.homeController.attach((r) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      el.scrollTo({ top: r.offset, behavior: r.animate ? 'smooth' : 'auto' });
+    });
+    const onResize = () => setWidth(navKey.screenWidth());
+    window.addEventListener('resize', onResize);
+    return () => {
+      stop = true;
+      observer?.disconnect();
+      if (onScroll) scrollRef.current?.removeEventListener('scroll', onScroll);
+      detach();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [home, afterLayout, follow]);
+
+  // New posts that leave the list as long as it was (a page as large as its loading cells) move no
+  // size: the listeners hear the position after the next paint instead.
+  useEffect(() => {
+    if (sameCounts(told.current, shown.current)) return;
+    return afterNextPaint(afterLayout);
+  }, [postCount, home.banners.length, home.categories.length, afterLayout]);
+
+  // The placeholders go with the same render that brings the first page, not one later when the
+  // load's end is heard: a load is over for the strip once no first page is on its way.
+  const stripLoading = loading && (home.updateLoading || home.firstPageLoads > 0);
+  const sponsorShown = stripLoading || home.topSponsorPosts.length > 0;
   const hasPosts = postCount > 0;
-  useLayoutEffect(() => {
-    readLayout();
-  }, [rows.length, sponsorShown, hasPosts, readLayout]);
-
   const hasBanners = home.banners.length > 0;
   const barSolid = !hasBanners || home.isScrolledDown;
 
@@ -225,7 +250,7 @@ export function HomeScreen(): ReactNode {
         <div className="kz-home-search" role="search">
           <button type="button" className="kz-home-search-tap" aria-label="Search" onClick={openSearch}>
             <SearchIcon />
-            <TypedHints hints={searchHints(home)} />
+            <TypedHints hints={opened ? searchHints(home) : []} />
           </button>
           <button
             type="button"
@@ -252,43 +277,45 @@ export function HomeScreen(): ReactNode {
       </header>
       <IonContent
         ref={contentRef}
-        scrollEvents
-        onIonScroll={onScroll}
         className={hasBanners ? 'kz-home-content kz-home-behind-bar' : 'kz-home-content'}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} pullMin={60}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {hasBanners ? (
-          <BannerCarousel
-            banners={home.banners}
-            index={bannerIndex}
-            onIndex={setBannerIndex}
-            onTap={onBannerTap}
-          />
-        ) : (
-          <div className="kz-home-top-inset" />
-        )}
-        {home.categories.length > 0 && (
-          <RoundCategories categories={home.categories} count={home.categories.length} width={width} />
-        )}
-        {sponsorShown && (
-          <SponsorStrip loading={loading} posts={home.topSponsorPosts} count={home.topSponsorPosts.length} />
-        )}
-        {hasPosts && <h2 className="kz-home-heading">Recently added</h2>}
-        <div
-          ref={gridRef}
-          className="kz-home-grid"
-          data-testid="home-grid"
-          style={{ height: gridHeight(rows.length, rowPitch(width, columns)), margin: `0 ${GRID_SIDE}px` }}
-        >
-          <GridRows rows={rows} columns={columns} width={width} viewport={viewport} adSlots={adSlots} />
+        <HomeRefresher onRefresh={onRefresh} pullMin={60} />
+        <div ref={listRef} className="kz-home-list">
+          {hasBanners ? (
+            <BannerCarousel
+              banners={home.banners}
+              index={bannerIndex}
+              onIndex={setBannerIndex}
+              onTap={onBannerTap}
+            />
+          ) : (
+            <div className="kz-home-top-inset" />
+          )}
+          {home.categories.length > 0 && (
+            <RoundCategories categories={home.categories} count={home.categories.length} width={width} />
+          )}
+          {sponsorShown && (
+            <SponsorStrip
+              loading={stripLoading}
+              posts={home.topSponsorPosts}
+              count={home.topSponsorPosts.length}
+            />
+          )}
+          {hasPosts && <h2 className="kz-home-heading">Recently added</h2>}
+          <div
+            ref={gridRef}
+            className="kz-home-grid"
+            data-testid="home-grid"
+            style={{ height: gridHeight(rows.length, rowPitch(width, columns)), margin: `0 ${GRID_SIDE}px` }}
+          >
+            <GridRows rows={rows} columns={columns} width={width} viewport={viewport} adSlots={adSlots} />
+          </div>
+          <div style={{ height: 100 }} />
         </div>
-        <div style={{ height: 100 }} />
       </IonContent>
       {busy && (
         <div className="kz-home-busy" data-testid="home-busy" role="progressbar" aria-label="Please wait">
-          <IonSpinner />
+          <HomeSpinner />
         </div>
       )}
     </div>

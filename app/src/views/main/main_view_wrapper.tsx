@@ -1,11 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appData } from '#/app_data';
-import { navKey } from '#/navigation/navigator';
-import { useRoute } from '#/navigation/route_context';
-import { screenFor } from '#/navigation/route_table';
+import { useRoute, type RouteHandle } from '#/navigation/route_context';
 import { systemBack } from '#/navigation/system_back';
+import { BodyOpening, useWhenShown } from '#/navigation/when_shown';
 import { platform } from '#/platform/platform';
 import { providers } from '#/provider/providers';
 import { settings } from '#/settings';
@@ -25,6 +24,7 @@ import {
 import { RatePrompt } from './drawer_screen/rate_prompt';
 import { rateMyApp } from './drawer_screen/rate_my_app';
 import { armExitGuard, confirmExit, leavePage } from './main_view_wrapper_exit';
+import { HomeScreen } from './home_screen';
 import { addPostFunction, showVerificationSheet } from './posting_gate';
 import './main_view_wrapper.css';
 
@@ -37,18 +37,6 @@ function logFailure(e: unknown): void {
 function leaveApp(): void {
   if (Capacitor.isNativePlatform()) App.exitApp().catch(logFailure);
   else leavePage(window.history);
-}
-
-/** The home screen, once it is part of the route table; until then the body stays empty. */
-const Home = navKey.hasRoute('HomeScreen') ? screenFor('HomeScreen') : undefined;
-
-function HomeBody(): ReactNode {
-  if (!Home) return null;
-  return (
-    <Suspense fallback={null}>
-      <Home args={undefined as never} close={undefined as never} />
-    </Suspense>
-  );
 }
 
 function HomeIcon({ top }: { top: boolean }): ReactNode {
@@ -154,6 +142,34 @@ function UpdatePanel({ onClose }: { onClose: () => void }): ReactNode {
   );
 }
 
+function observeLifecycle(): () => void {
+  const onLifecycle = () => {
+    for (const state of lifecycleStatesOf(document.visibilityState)) didChangeAppLifecycleState(state);
+  };
+  document.addEventListener('visibilitychange', onLifecycle);
+  return () => document.removeEventListener('visibilitychange', onLifecycle);
+}
+
+/** The back action on the shell: the rate prompt, then the drawer, then the exit question. */
+function guardBack(route: RouteHandle): () => void {
+  route.setBackGuard(async () => {
+    if (key.isDrawerOpen || rateMyApp.prompt) {
+      // The prompt sits over the open drawer: it goes first, then the drawer.
+      if (rateMyApp.prompt) await rateMyApp.dismiss();
+      else key.closeDrawer();
+      return false;
+    }
+    // The shell is never popped: leaving it leaves the app.
+    await confirmExit(leaveApp);
+    return false;
+  });
+  const disarm = Capacitor.isNativePlatform() ? undefined : armExitGuard(window.history, window, systemBack);
+  return () => {
+    route.setBackGuard(null);
+    disarm?.();
+  };
+}
+
 /** The shell: the screen at the bottom of the navigator for the rest of the run. */
 export function MainViewWrapper(): ReactNode {
   const route = useRoute();
@@ -161,43 +177,24 @@ export function MainViewWrapper(): ReactNode {
   const app = useNotifier(appData);
   const counters = useNotifier(providers.notificationProvider);
   const shell = useNotifier(key);
-  const started = useRef(false);
+  const homeOpening = useMemo(() => new BodyOpening(), []);
+  const shellRef = useRef<HTMLDivElement>(null);
   const user = app.currentUser;
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // Once shown (the shell is built beneath the splash and does nothing before): the start-up
+  // duties, the lifecycle observer, the back guard with its history entry, then the home's opening.
+  useWhenShown(() => {
+    // Named for what it is only once it is the live shell: until then it is a hidden build.
+    shellRef.current?.setAttribute('data-testid', 'main-view-wrapper');
     runStartDuties(rebuild);
-  }, []);
-
-  useEffect(() => {
-    const onLifecycle = () => {
-      for (const state of lifecycleStatesOf(document.visibilityState)) didChangeAppLifecycleState(state);
-    };
-    document.addEventListener('visibilitychange', onLifecycle);
-    return () => document.removeEventListener('visibilitychange', onLifecycle);
-  }, []);
-
-  useEffect(() => {
-    route.setBackGuard(async () => {
-      if (key.isDrawerOpen || rateMyApp.prompt) {
-        // The prompt sits over the open drawer: it goes first, then the drawer.
-        if (rateMyApp.prompt) await rateMyApp.dismiss();
-        else key.closeDrawer();
-        return false;
-      }
-      // The shell is never popped: leaving it leaves the app.
-      await confirmExit(leaveApp);
-      return false;
-    });
-    const disarm = Capacitor.isNativePlatform()
-      ? undefined
-      : armExitGuard(window.history, window, systemBack);
+    const stopLifecycle = observeLifecycle();
+    const stopGuard = guardBack(route);
+    homeOpening.open();
     return () => {
-      route.setBackGuard(null);
-      disarm?.();
+      stopLifecycle();
+      stopGuard();
     };
-  }, [route]);
+  });
 
   const addPost = async () => {
     await addPostFunction();
@@ -209,14 +206,9 @@ export function MainViewWrapper(): ReactNode {
   const unread = counters.unreadMessages;
 
   return (
-    <div className="kz-page kz-shell" data-testid="main-view-wrapper">
+    <div ref={shellRef} className="kz-page kz-shell">
       <div className="kz-shell-body">
-        <HomeBody />
-        {!Home && (
-          <button type="button" className="kz-shell-menu" aria-label="Menu" onClick={() => key.openDrawer()}>
-            ☰
-          </button>
-        )}
+        <HomeScreen opening={homeOpening} />
       </div>
 
       <button type="button" className="kz-add-button" aria-label="Add Post" onClick={() => void addPost()}>

@@ -1,5 +1,7 @@
 import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';
+import type { HomeDataProvider } from '#/provider/home_data_provider';
+import { HomeService } from '#/services/home_service';
 import { DynamicService } from '#/services/dynamic_service';
 import { storeToken } from '#/services/session';
 import { httpPostRequest } from '#/utils/http_request';
@@ -16,6 +18,33 @@ export async function getTokenIfNecessary(): Promise<void> {
   } catch {
     // The request layer renews an expired token by itself.
   }
+}
+
+/** The paging listener belongs to the home state for the whole run: attached once. */
+const listened = new WeakSet<HomeDataProvider>();
+
+/**
+ * The home screen's opening: the paging listener, the first load, then the token renewal,
+ * without waiting between them. Resolves when the first load is done.
+ */
+export function openHomeScreen(home: HomeDataProvider): Promise<void> {
+  if (!listened.has(home)) {
+    listened.add(home);
+    home.listenHomeController();
+  }
+  const firstLoad = (async () => {
+    try {
+      // Empty lists need no clearing: nothing to draw before the first requests have left.
+      if (home.recentPosts.length > 0) home.clearRecentPosts();
+      if (home.topSponsorPosts.length > 0) home.clearTopSponsorPosts();
+    } catch (e) {
+      console.log(e);
+    }
+    // Paging waits for this first page inside the home state (its paging listener).
+    await new HomeService().loadHomePageData();
+  })();
+  void getTokenIfNecessary();
+  return firstLoad;
 }
 
 /** Follows a banner's link: inside the app for the service's own pages, else in the web view. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useReducer, type ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
@@ -35,10 +35,14 @@ export function GridRows({
   adSlots: AdSlotKeeper;
 }): ReactNode {
   useNotifier(viewport);
+  // Rows that come into reach are made between frames, in slices, rather than inside the scroll's
+  // frame: the rows kept beyond the screen's edges cover the short delay.
+  const top = useDeferredValue(viewport.top);
+  const height = useDeferredValue(viewport.height);
   // A detail screen hands the favourite flag back into its post: the rows look at their posts again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pitch = rowPitch(width, columns);
-  const { first, last } = visibleRowRange(viewport.top, viewport.height, rows.length, pitch);
+  const { first, last } = visibleRowRange(top, height, rows.length, pitch);
   const w = cellWidth(width, columns);
   const h = cellHeight(width, columns);
   const shown: ReactNode[] = [];

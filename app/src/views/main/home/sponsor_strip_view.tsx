@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { navKey } from '#/navigation/navigator';
 import { SponsorPostBox } from '#/views/widgets/sponsor_post_box';
@@ -19,8 +19,15 @@ export const SponsorStrip = memo(function SponsorStrip({
   const strip = useRef<HTMLDivElement>(null);
   const [left, setLeft] = useState(0);
   const [stripWidth, setStripWidth] = useState(() => navKey.screenWidth());
-  useLayoutEffect(() => {
-    if (strip.current) setStripWidth(strip.current.clientWidth);
+  // Read once laid out, never inside a render: the strip's width decides how many cards it keeps.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setStripWidth(entry.target.clientWidth);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   const count = loading ? SPONSOR_LOADERS : SPONSOR_REPEAT * posts.length;
   const { first, last } = sponsorStripRange(left, stripWidth, count);

@@ -221,4 +221,19 @@ test.describe('identity verification', () => {
     await expect(sheet).toBeVisible();
     await expect(page.locator('[data-route="VerificationPage"]')).toHaveCount(0);
   });
+
+  test('the apply-for-verification link opens the form for a user who never applied', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    // A seeded buyer who has never applied (status "0").
+    await storeSignedInUser(page, request, 'ali.raza@example.pk');
+    const origin = baseURL!.replace(/\/$/, '');
+    await page.goto(`/?link=${encodeURIComponent(`${origin}/apply_for_verification`)}`);
+    await expect(page.getByTestId('verification-page')).toBeVisible({ timeout: 15_000 });
+    await expect(field(page, 'Enter your full name of CNIC')).toBeVisible();
+    await page.getByTestId('verification-page').getByTestId('back-button').click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
 });

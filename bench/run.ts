@@ -1,6 +1,7 @@
 // Prints the performance figures of the client's request layer, of the stand-in service and of the
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
+import { run as runPhotoFigures } from './photo_figures';
 import { run as runRequestLayer } from './request_layer';
 import { run as runServerLoad } from './server_load';
 import { run as runServerThroughput } from './server_throughput';
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   await runServerLoad();
   console.log('\n== the client in a browser (against an empty Ionic page) ==');
   await runBrowserFigures();
+  console.log('\n== photos: picked file to upload part ==');
+  await runPhotoFigures();
 }
 
 main().then(

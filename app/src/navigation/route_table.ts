@@ -77,6 +77,18 @@ const onDemand: Record<string, LazyScreen> = {
   PhotoViewer: lazyScreen(() =>
     import('#/views/main/product_detail/product_detail_view').then((m) => m.PhotoViewer as ScreenComponent),
   ),
+  MyProfileView: lazyScreen(() =>
+    import('#/views/main/profile/my_profile').then((m) => m.MyProfileView as ScreenComponent),
+  ),
+  EditProfile: lazyScreen(() =>
+    import('#/views/main/profile/edit_profile').then((m) => m.EditProfile as ScreenComponent),
+  ),
+  ChangePassView: lazyScreen(() =>
+    import('#/views/main/profile/change_pass_view').then((m) => m.ChangePassView as ScreenComponent),
+  ),
+  ImageCropper: lazyScreen(() =>
+    import('#/views/widgets/image_cropper/image_cropper').then((m) => m.ImageCropper as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

@@ -402,6 +402,12 @@ export class UserService {
    * device a fresh one; it is stored at once, or every later request would be refused.
    */
   async changePassword(newPassword: string, currentPassword: string): Promise<string | null> {
+    const reply = await this.changePasswordReply(newPassword, currentPassword);
+    return reply ? messageOf(reply) : null;
+  }
+
+  /** The same change, giving the whole reply, so that a screen can tell a refusal from a success. */
+  async changePasswordReply(newPassword: string, currentPassword: string): Promise<JsonMap | null> {
     const reply = await httpPostRequest(
       { old_password: currentPassword, new_password: newPassword, user_id: signedInUserId() },
       'kivousersapis/change_password',
@@ -409,7 +415,7 @@ export class UserService {
     if (!reply) return null;
     const token = reply.jwt_token;
     if (typeof token === 'string' && token !== '') await storeToken(token);
-    return messageOf(reply);
+    return reply;
   }
 
   /**

@@ -93,7 +93,8 @@ describe('update_profile', () => {
     ['a name over 30 characters', { name: 'x'.repeat(31) }, [], 'Name is Invalid.'],
     ['a bad name before a bad number', { name: '', mobile: 'abc' }, [], 'Name is Invalid.'],
     ['letters in the number', { mobile: '0300abc' }, [], 'Mobile No is Invalid.'],
-    ['markup in the city', { address: '<b>Lahore</b>' }, [], 'City is Invalid.'],
+    ['a line break in the city', { address: 'Model\nTown' }, [], 'City is Invalid.'],
+    ['a city over 100 characters', { address: 'x'.repeat(101) }, [], 'City is Invalid.'],
     [
       'a picture that is text',
       {},

@@ -24,11 +24,11 @@ const invalid = (label: string) => refusal('invalid_request', `${label} is Inval
 /** The first field of the profile form that the service would not keep, by the form's label. */
 export function badProfileField(form: Record<string, string>): string | null {
   const name = (form.name ?? '').trim();
-  if (name === '' || [...name].length > NAME_MAX || /[\p{Cc}<>]/u.test(name)) return 'Name';
+  if (name === '' || [...name].length > NAME_MAX || /\p{Cc}/u.test(name)) return 'Name';
   const mobile = form.mobile ?? '';
   if (mobile !== '' && !/^\d{7,15}$/.test(mobile)) return 'Mobile No';
   const address = (form.address ?? '').trim();
-  if ([...address].length > ADDRESS_MAX || /[\p{Cc}<>]/u.test(address)) return 'City';
+  if ([...address].length > ADDRESS_MAX || /\p{Cc}/u.test(address)) return 'City';
   return null;
 }
 

@@ -6,7 +6,7 @@ export const PICKER_INPUT_TEST_ID = 'image-picker-input';
 
 /**
  * The browser's file chooser (on a phone it offers the gallery and the camera; "camera" asks for
- * the camera straight away). The chosen file is re-encoded here, so every caller gets the same
+ * the rear camera straight away). The chosen file is re-encoded here, so every caller gets the same
  * JPEG whatever the phone produced.
  */
 export class WebImagePicker implements ImagePicker {
@@ -27,7 +27,8 @@ function chooseFile(camera: boolean): Promise<File | null> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (camera) input.setAttribute('capture', 'user');
+    // The camera that faces away: photos of things (ads, documents), not of the user.
+    if (camera) input.setAttribute('capture', 'environment');
     input.dataset.testid = PICKER_INPUT_TEST_ID;
     input.style.display = 'none';
     let settled = false;

@@ -107,15 +107,22 @@ test.describe('identity verification', () => {
     request,
     standIn,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     const documentsBefore = storedDocuments(standIn);
     await storeSignedInUser(page, request, UNVERIFIED);
     await recordMultipartBodies(page);
 
     await page.goto('/');
+    // The start-up sheet asks first; the application starts from the profile editor.
     const sheet = page.getByTestId('verification-sheet');
     await expect(sheet).toBeVisible({ timeout: 15_000 });
-    await sheet.getByRole('button', { name: 'Apply Now' }).click();
+    await sheet.getByRole('button', { name: 'Skip' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
+    await page.getByTestId('my-profile-view').getByRole('button', { name: 'Edit Profile' }).click();
+    const editor = page.getByTestId('edit-profile');
+    await editor.getByRole('button', { name: 'Verification Required' }).click();
     const form = page.getByTestId('verification-page');
     await expect(form.getByText('Increase Trust')).toBeVisible();
 
@@ -177,9 +184,12 @@ test.describe('identity verification', () => {
     await expect(panel).toContainText('Dear User your verification application has recived');
     await expect(panel).toContainText('Please wait for approvel by admin within 7 business days');
     await panel.getByRole('button', { name: 'OK' }).click();
-    // The three steps close, and the sheet with them: only the shell is left.
-    await expect(page.locator('[data-route]')).toHaveCount(1);
-    await expect(sheet).toHaveCount(0);
+    // The three steps close; the editor below shows the application pending.
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'EditProfile');
+    await expect(
+      page.locator('[data-route="VerificationPage"], [data-route="SelfieVerificationPage"]'),
+    ).toHaveCount(0);
+    await expect(editor.getByTestId('verification-text')).toHaveText('Pending');
 
     // Each send carried every part once, the name whole.
     const sends = (await sentForms(page)).filter((f) =>
@@ -214,7 +224,14 @@ test.describe('identity verification', () => {
     ).json()) as { user: { verification_status: string } };
     expect(user.user.verification_status).toBe('4');
 
-    // Applied and waiting: the sheet comes again before posting, and "Apply Now" no longer opens the form.
+    // Applied and waiting: back on the shell, the sheet comes again before posting, and "Apply Now"
+    // no longer opens the form.
+    await editor.getByTestId('back-button').click();
+    await page.getByTestId('my-profile-view').getByTestId('back-button').click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // The drawer stayed open behind the profile.
+    await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
     await page.locator('.kz-add-button').click();
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Apply Now' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, storeSignedInUser } from '../support/app';
+import { seriousFindings } from '../support/axe';
 import { photoPng } from '../support/pictures';
 import { resetVerification, storedApplication, storedDocuments } from '../support/stand_in_db';
 
@@ -69,6 +70,7 @@ async function takeSelfie(page: Page): Promise<void> {
   await expect(step.getByTestId('selfie-mask').locator('path')).toHaveAttribute('fill-rule', 'evenodd');
   // The fake camera's pictures are playing in the preview.
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  expect(await seriousFindings(page)).toEqual([]);
   await step.getByRole('button', { name: 'Take a Picture' }).click();
   await expect(page.locator('[data-route="DocumentUploadPage"][data-top="true"]')).toBeVisible();
 }
@@ -125,6 +127,7 @@ test.describe('identity verification', () => {
     await editor.getByRole('button', { name: 'Verification Required' }).click();
     const form = page.getByTestId('verification-page');
     await expect(form.getByText('Increase Trust')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
 
     await field(page, 'Enter your full name of CNIC').pressSequentially('Ali Khan');
     await field(page, 'xxxxx-xxxxxxx-x').pressSequentially('1234512345671');
@@ -159,6 +162,7 @@ test.describe('identity verification', () => {
     ).toBeVisible();
     // The photos stay for another try.
     await expect(documents.getByText('Completed')).toHaveCount(3);
+    expect(await seriousFindings(page)).toEqual([]);
 
     // Back to the form, past the paused selfie, to mend the date; "Next" starts again from the selfie.
     await documents.getByTestId('back-button').click();
@@ -183,6 +187,7 @@ test.describe('identity verification', () => {
     const panel = page.getByRole('dialog', { name: 'Application received' });
     await expect(panel).toContainText('Dear User your verification application has recived');
     await expect(panel).toContainText('Please wait for approvel by admin within 7 business days');
+    expect(await seriousFindings(page)).toEqual([]);
     await panel.getByRole('button', { name: 'OK' }).click();
     // The three steps close; the editor below shows the application pending.
     await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'EditProfile');

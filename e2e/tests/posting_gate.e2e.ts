@@ -69,11 +69,15 @@ test.describe('a user who must verify (status "2")', () => {
     await expect(sheet.getByText(SHEET_TEXT)).toBeVisible();
     await expect(sheet.getByRole('img', { name: 'Verified seller' })).toBeVisible();
 
-    // No verification form in the app yet: "Apply Now" leaves the sheet where it is.
+    // "Apply Now" opens the verification form in place of the sheet; leaving the form sends nothing.
     await sheet.getByRole('button', { name: 'Apply Now' }).click();
-    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('verification-page')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('verification-page').getByTestId('back-button').click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
+    await page.getByTestId('bar-message').click();
+    await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Skip' }).click();
     await expect(sheet).toHaveCount(0);
 

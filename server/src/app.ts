@@ -25,6 +25,7 @@ import { catalogueRoutes } from '#/routes/catalogue_routes';
 import { feedRoutes } from '#/routes/feed_routes';
 import { userRoutes } from '#/routes/user_routes';
 import { accountDeletionRoutes } from '#/routes/account_deletion_routes';
+import { verificationRoutes } from '#/routes/verification_routes';
 import { inboxRoutes } from '#/routes/inbox_routes';
 import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
@@ -144,6 +145,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(adRoutes(ctx));
       await api.register(feedRoutes(ctx));
       await api.register(userRoutes(ctx));
+      await api.register(verificationRoutes(ctx));
       await api.register(peopleRoutes(ctx));
       await api.register(inboxRoutes(ctx));
       await api.register(packageRoutes(ctx));

@@ -64,4 +64,16 @@ describe('overlay toasts', () => {
     vi.advanceTimersByTime(1500);
     expect(overlay.state.toasts).toEqual([]);
   });
+
+  it.each([
+    ['the usual time', undefined, 2500],
+    ['a longer time when asked', 4000, 4000],
+  ])('an info toast stays for %s', (_what, asked, ms) => {
+    vi.useFakeTimers();
+    overlay.showInfo('CNIC Expiry Date is Invalid.', asked);
+    vi.advanceTimersByTime(ms - 1);
+    expect(overlay.state.toasts.map((t) => t.text)).toContain('CNIC Expiry Date is Invalid.');
+    vi.advanceTimersByTime(1);
+    expect(overlay.state.toasts).toEqual([]);
+  });
 });

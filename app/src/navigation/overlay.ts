@@ -64,20 +64,21 @@ export class Overlay extends ChangeNotifier {
    * One toast on screen: a newer toast takes the place of the one shown (a screen that repeats
    * its service's message thus shows it once), and stays its own full time.
    */
-  private toast(kind: ToastKind, text: string): void {
+  private toast(kind: ToastKind, text: string, durationMs = TOAST_MS): void {
     const t: Toast = { id: this.nextId++, kind, text };
     this.set({ toasts: [t], loading: null });
     clearTimeout(this.toastTimer);
     this.toastTimer = setTimeout(() => {
       if (this.state.toasts.some((x) => x.id === t.id)) this.set({ toasts: [] });
-    }, TOAST_MS);
+    }, durationMs);
   }
 
   showSuccess(text: string): void {
     this.toast('success', text);
   }
-  showInfo(text: string): void {
-    this.toast('info', text);
+  /** An info toast; a text the user must read whole may stay longer than the usual time. */
+  showInfo(text: string, durationMs?: number): void {
+    this.toast('info', text, durationMs);
   }
   showError(text: string): void {
     this.toast('error', text);

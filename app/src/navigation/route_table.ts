@@ -92,6 +92,17 @@ const onDemand: Record<string, LazyScreen> = {
   VerificationView: lazyScreen(() =>
     import('#/views/auth/verification_view').then((m) => m.VerificationView as ScreenComponent),
   ),
+  VerificationPage: lazyScreen(() =>
+    import('#/views/main/profile/verification_page').then((m) => m.VerificationPage as ScreenComponent),
+  ),
+  SelfieVerificationPage: lazyScreen(() =>
+    import('#/views/main/profile/selfie_uploading_screen').then(
+      (m) => m.SelfieVerificationPage as ScreenComponent,
+    ),
+  ),
+  DocumentUploadPage: lazyScreen(() =>
+    import('#/views/main/profile/document_upload_page').then((m) => m.DocumentUploadPage as ScreenComponent),
+  ),
   // The detail's own chunk: the pager is there whenever a detail screen is.
   PhotoViewer: lazyScreen(() =>
     import('#/views/main/product_detail/product_detail_view').then((m) => m.PhotoViewer as ScreenComponent),

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/analytics';
 import type { AppLinks } from './app_links/app_links';
 import type { BoxStore } from './box_store/box_store';
+import type { Camera } from './camera/camera';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in';
@@ -22,6 +23,7 @@ export interface Platform {
   analytics: Analytics;
   appLinks: AppLinks;
   boxStore: BoxStore;
+  camera: Camera;
   connectivity: Connectivity;
   device: DeviceInfo;
   googleSignIn: GoogleSignIn;

@@ -1,6 +1,7 @@
 import { WebAnalytics } from './analytics/web_analytics';
 import { WebAppLinks } from './app_links/web_app_links';
 import { WebBoxStore } from './box_store/web_box_store';
+import { WebCamera } from './camera/web_camera';
 import { WebConnectivity } from './connectivity/web_connectivity';
 import { WebDevice } from './device/web_device';
 import { WebHttp } from './http/web_http';
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     analytics: new WebAnalytics(),
     appLinks: new WebAppLinks(),
     boxStore: new WebBoxStore(),
+    camera: new WebCamera(),
     connectivity: new WebConnectivity(),
     device: new WebDevice(),
     http: new WebHttp(),

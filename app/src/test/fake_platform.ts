@@ -1,6 +1,7 @@
 import { FakeAnalytics } from '#/platform/analytics/fake_analytics';
 import { FakeAppLinks } from '#/platform/app_links/fake_app_links';
 import { FakeBoxStore } from '#/platform/box_store/fake_box_store';
+import { FakeCamera } from '#/platform/camera/fake_camera';
 import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakeDevice } from '#/platform/device/fake_device';
 import { FakeGoogleSignIn } from '#/platform/google_sign_in/fake_google_sign_in';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   appLinks: FakeAppLinks;
   boxStore: FakeBoxStore;
+  camera: FakeCamera;
   connectivity: FakeConnectivity;
   device: FakeDevice;
   googleSignIn: FakeGoogleSignIn;
@@ -45,6 +47,7 @@ export function installFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     appLinks: new FakeAppLinks(),
     boxStore: new FakeBoxStore(),
+    camera: new FakeCamera(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
     googleSignIn: new FakeGoogleSignIn(),

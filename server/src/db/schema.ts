@@ -388,6 +388,25 @@ export interface TemporaryPasswordsTable {
   expires_at: number;
 }
 
+export interface VerificationApplicationsTable {
+  user_id: number;
+  full_name: string;
+  cnic_no: string;
+  /** "DD-MM-YYYY", as the applicant typed it. */
+  cnic_expiry_date: string;
+  business_name: string;
+  business_address: string;
+  business_contact: string;
+  city_area: string;
+  type_of_business: string;
+  /** File names in DATA_DIR/documents; never served, never sent. */
+  selfie: string;
+  front_side: string;
+  back_side: string;
+  business: string;
+  date: string;
+}
+
 export interface Database {
   users: UsersTable;
   cities: CitiesTable;
@@ -421,6 +440,7 @@ export interface Database {
   pending_sign_ups: PendingSignUpsTable;
   email_codes: EmailCodesTable;
   temporary_passwords: TemporaryPasswordsTable;
+  verification_applications: VerificationApplicationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -88,7 +88,6 @@ describe('files', () => {
   it('streams the allowed parts to the upload folder and removes them after the reply', async () => {
     const res = await upload('/test/verification', { jwt_token: 't', user_id: '1' }, [
       { field: 'selfie', content: 'face-1' },
-      { field: 'selfie', content: 'face-2' },
       { field: 'front_side', content: 'front' },
       { field: 'back_side', content: 'back' },
       { field: 'business', content: 'card' },
@@ -98,7 +97,6 @@ describe('files', () => {
       form: { jwt_token: 't', user_id: '1' },
       files: [
         { field: 'selfie', size: 6, bytes: 'face-1', inUploadFolder: true },
-        { field: 'selfie', size: 6, bytes: 'face-2', inUploadFolder: true },
         { field: 'front_side', size: 5, bytes: 'front', inUploadFolder: true },
         { field: 'back_side', size: 4, bytes: 'back', inUploadFolder: true },
         { field: 'business', size: 4, bytes: 'card', inUploadFolder: true },
@@ -131,7 +129,10 @@ describe('files', () => {
     expect(plain.statusCode).toBe(413);
     expect(plain.json()).toMatchObject({ error: 'payload_too_large' });
     expect(plain.headers.connection).toBe('close');
-    const files = [1, 2, 3, 4].map(() => ({ field: 'selfie', content: 'z'.repeat(2500) }));
+    const files = ['selfie', 'front_side', 'back_side', 'business'].map((field) => ({
+      field,
+      content: 'z'.repeat(2500),
+    }));
     const tooMuch = await upload('/test/verification', { user_id: '1' }, files);
     expect(tooMuch.statusCode).toBe(413);
   });

@@ -27,8 +27,8 @@ export const UPLOAD_SPECS = {
   addPost: { parts: { 'product_image[]': 10 } },
   editPost: { parts: { 'new_images[]': 10 } },
   updateProfile: { parts: { user_image: 1 } },
-  // Retaking the selfie after going back adds another "selfie" part to the same application.
-  accountVerification: { parts: { selfie: 5, front_side: 1, back_side: 1, business: 1 } },
+  // One application holds one picture of each kind; a retaken selfie replaces the earlier one.
+  accountVerification: { parts: { selfie: 1, front_side: 1, back_side: 1, business: 1 } },
   sendMessage: { parts: { chat_file: 1 } },
 } as const satisfies Record<string, UploadSpec>;
 

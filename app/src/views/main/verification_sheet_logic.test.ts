@@ -33,6 +33,20 @@ describe('"Apply Now"', () => {
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 
+  it('the sheet closes as the form opens, not when it is left: sheets lie above the screens', async () => {
+    appData.currentUser = user('2');
+    vi.spyOn(navKey, 'hasRoute').mockReturnValue(true);
+    let leave: (r: unknown) => void = () => undefined;
+    vi.spyOn(navKey, 'push').mockReturnValue(new Promise((resolve) => (leave = resolve)));
+    const close = vi.fn();
+    const applying = applyNow(close);
+    expect(close).toHaveBeenCalledOnce();
+    expect(appData.currentUser.verificationStatus).toBe('2');
+    leave([true]);
+    await applying;
+    expect(appData.currentUser.verificationStatus).toBe('4');
+  });
+
   it.each([
     ['status "4"', '4', true],
     ['no verification form in the app yet', '2', false],

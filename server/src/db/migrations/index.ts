@@ -4,6 +4,7 @@ import * as m002 from './002_relations';
 import * as m003 from './003_push';
 import * as m004 from './004_ads';
 import * as m005 from './005_accounts';
+import * as m007 from './007_verification';
 import * as m008 from './008_help_centre_notices';
 
 /** Every migration in order; a new one is added here with the next number. */
@@ -13,5 +14,6 @@ export const migrations: Record<string, Migration> = {
   '003_push': m003,
   '004_ads': m004,
   '005_accounts': m005,
+  '007_verification': m007,
   '008_help_centre_notices': m008,
 };

@@ -181,7 +181,8 @@ function idList(raw: string | undefined): number[] | null {
     const ids = list.map((v) =>
       parseId(typeof v === 'number' ? String(v) : typeof v === 'string' ? v : undefined),
     );
-    return ids.every((v) => v !== null) ? (ids as number[]) : null;
+    const valid = ids.filter((v): v is number => v !== null);
+    return valid.length === ids.length ? valid : null;
   } catch {
     return null;
   }

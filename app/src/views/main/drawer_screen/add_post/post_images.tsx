@@ -104,6 +104,7 @@ function Tile({
       className="kz-photo-tile"
       data-testid={`${strip}-tile`}
       data-key={String(index)}
+      data-id={id}
       style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 2 : undefined }}
       {...attributes}
       {...listeners}

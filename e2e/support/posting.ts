@@ -123,13 +123,17 @@ export async function pendingAds(
 }
 
 /** Fills the Mobile Phones ad: dropdown, chip, check boxes and text field. */
-export async function fillPhoneAd(page: Page, title = 'Samsung Galaxy S23 Ultra'): Promise<void> {
+export async function fillPhoneAd(
+  page: Page,
+  title = 'Samsung Galaxy S23 Ultra',
+  brand = true,
+): Promise<void> {
   const f = form(page);
   await f.getByTestId('post-title').getByRole('textbox').fill(title);
   await f.getByRole('radio', { name: 'Brand New' }).click();
   await f.getByTestId('post-category').selectOption('Mobiles');
   await f.getByTestId('post-sub-category').selectOption('Mobile Phones');
-  await f.getByTestId('filter-0').selectOption('Samsung');
+  if (brand) await f.getByTestId('filter-0').selectOption('Samsung');
   await f.getByRole('textbox', { name: 'Model name' }).fill('S23 Ultra');
   await f.getByRole('radiogroup', { name: 'Storage' }).getByRole('radio', { name: '256 GB' }).click();
   await f.getByRole('group', { name: 'Features' }).getByLabel('PTA Approved').check();

@@ -14,7 +14,7 @@ test.describe('the post form', () => {
   let contact = '';
   test.beforeEach(async ({ page, request }) => {
     const user = await storeSignedInUser(page, request, 'bilal@example.pk');
-    contact = String(user.user_contact ?? '');
+    contact = typeof user.user_contact === 'string' ? user.user_contact : '';
   });
 
   test('checks: "Required" and "* Required" first, then the toasts; nothing is sent or stored', async ({

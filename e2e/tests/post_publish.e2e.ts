@@ -72,7 +72,7 @@ test('a seller with a free sponsored slot publishes an ad with ten photos; it wa
   const slot = page.waitForResponse(isApi('kivopackageapis/available_sponsor_posts'));
   const upload = page.waitForResponse(isApi('kivopostapis/add_post'));
   await f.getByRole('button', { name: 'PUBLISH POST' }).click();
-  expect(await (await slot).json()).toMatchObject({ no_of_posts: 1 + 1 });
+  expect(((await (await slot).json()) as { no_of_posts: number }).no_of_posts).toBeGreaterThan(0);
   const answer = await upload;
   expect(answer.status()).toBe(200);
   const { product_id: productId } = (await answer.json()) as { product_id: string };

@@ -90,6 +90,32 @@ export async function seedMyShop(trx: Db, now: number): Promise<void> {
     }
   }
 
+  // More sponsored slots for any category: the demo seller can publish and boost several times.
+  const sponsoredPack = await trx
+    .selectFrom('packages')
+    .selectAll()
+    .where('type', '=', '2')
+    .orderBy('posts', 'desc')
+    .executeTakeFirst();
+  if (sponsoredPack !== undefined) {
+    const bought = now - 4 * DAY_MS;
+    await trx
+      .insertInto('user_packages')
+      .values({
+        user_id: seller.user_id,
+        package_id: sponsoredPack.package_id,
+        category_id: '',
+        transaction_no: 'SEEDSHOP2',
+        source: 'Bank',
+        amount: sponsoredPack.price,
+        date: dateTimeText(bought),
+        expiry_date: dateTimeText(bought + Number(sponsoredPack.days) * DAY_MS),
+        posts: Number(sponsoredPack.posts),
+        uploaded: 0,
+      })
+      .execute();
+  }
+
   // A normal package bought for one sub-category: its card has a "Category:" row.
   const normal = await trx
     .selectFrom('packages')

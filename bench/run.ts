@@ -2,6 +2,7 @@
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
 import { run as runPhotoFigures } from './photo_figures';
+import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
 import { run as runServerLoad } from './server_load';
 import { run as runServerThroughput } from './server_throughput';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   await runBrowserFigures();
   console.log('\n== photos: picked file to upload part ==');
   await runPhotoFigures();
+  console.log('\n== the post form: ten photos compressed and uploaded ==');
+  await runPostPhotoFigures();
 }
 
 main().then(

@@ -182,7 +182,12 @@ describe('publishing', () => {
         },
         TOASTS.prices,
       ],
-      [() => (s.maxPrice.text = '500'), null],
+      [
+        () => {
+          s.maxPrice.text = '500';
+        },
+        null,
+      ],
     ];
     for (const [step, toast] of steps) {
       await step();

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
+import { seriousFindings } from '../support/axe';
 import { fillPhoneAd, form, photos, pick } from '../support/posting';
 
 const shop = (page: Page) => page.getByTestId('my-shop');
@@ -51,6 +52,7 @@ test.describe('my shop', () => {
       'true',
     );
     await expect(shop(page).getByText('Up to 70 % OFF on every Package')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
 
     // Eight on the first page; scrolling near the end asks for the next eight from "8".
     await expect(shop(page).getByTestId('active-card')).toHaveCount(8);

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, readBox, storeSignedInUser } from '../support/app';
+import { seriousFindings } from '../support/axe';
 import { fillPhoneAd, form, newTiles, openPostForm, photos, pick } from '../support/posting';
 
 const REFUSED_PHOTO = {
@@ -130,6 +131,20 @@ test.describe('the post form', () => {
     await expect.poll(() => draft(page)).toBeUndefined();
   });
 
+  test('a form sent to the background keeps its ad as the draft, while it is the screen shown', async ({
+    page,
+  }) => {
+    await openPostForm(page);
+    await field(page, 'post-title').fill('Half written');
+    const hide = () =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    await hide();
+    await expect.poll(() => draft(page)).toContain('Half written');
+  });
+
   test('"VIEW AD" previews the ad: photo counter, condition, id placeholder, contact; back shows the form unchanged', async ({
     page,
   }) => {
@@ -138,6 +153,7 @@ test.describe('the post form', () => {
     await expect(newTiles(page)).toHaveCount(3);
     // The Brand dropdown is left unset: it has no row.
     await fillPhoneAd(page, 'Preview phone', false);
+    expect(await seriousFindings(page)).toEqual([]);
     await form(page).getByRole('button', { name: 'VIEW AD' }).click();
     const preview = page.getByTestId('product-preview');
     await expect(preview).toBeVisible();
@@ -153,6 +169,7 @@ test.describe('the post form', () => {
     await expect(detail.getByText('Brand New')).toBeVisible();
     await expect(detail.getByText('Brand:', { exact: true })).toHaveCount(0);
     await expect(preview.getByTestId('preview-contact')).toContainText(`Mobile Contact No:  ${contact}`);
+    expect(await seriousFindings(page)).toEqual([]);
     await preview.getByTestId('back-button').click();
     await expect(preview).toHaveCount(0);
     await expect(field(page, 'post-title')).toHaveValue('Preview phone');

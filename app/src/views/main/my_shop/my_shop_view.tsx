@@ -102,7 +102,7 @@ export function MyShopView({ args }: ScreenProps<{ openPending?: boolean }>): Re
   return (
     <div className="kz-page kz-shop" data-testid="my-shop">
       <TitledAppBar title="MY SHOP LIST" />
-      <nav className="kz-shop-tabs" aria-label="My shop pages">
+      <div className="kz-shop-tabs" role="tablist" aria-label="My shop pages">
         {PAGE_TITLES.map((t, i) => (
           <button
             key={t}
@@ -115,7 +115,7 @@ export function MyShopView({ args }: ScreenProps<{ openPending?: boolean }>): Re
             {t}
           </button>
         ))}
-      </nav>
+      </div>
       <div className="kz-shop-banner">
         <span>Up to 70 % OFF on every Package</span>
         <button type="button" onClick={() => state.viewPackages()}>

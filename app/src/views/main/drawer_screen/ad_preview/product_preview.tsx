@@ -67,6 +67,9 @@ export function ProductPreview({ args }: ScreenProps<{ post: PostModel }>): Reac
             ref={pager}
             className="kz-pd-pager"
             data-testid="preview-pager"
+            role="region"
+            aria-label="Photos"
+            tabIndex={0}
             onScroll={() => {
               const el = pager.current;
               if (el && el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));

@@ -435,8 +435,8 @@ export function AddNewPost({ args }: ScreenProps<AddNewPostArgs>): ReactNode {
                 focusNode={mobileRef}
               />
             </div>
-            <span className="kz-post-label">Descriptions:</span>
-            <div data-testid="post-description">
+            <label className="kz-post-described" data-testid="post-description">
+              <span className="kz-post-label">Descriptions:</span>
               <CustomTextField
                 hint=""
                 controller={state.description}
@@ -446,7 +446,7 @@ export function AddNewPost({ args }: ScreenProps<AddNewPostArgs>): ReactNode {
                 isRequired
                 focusNode={descriptionRef}
               />
-            </div>
+            </label>
             <button
               type="button"
               className="kz-post-submit"

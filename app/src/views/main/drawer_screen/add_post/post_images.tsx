@@ -160,7 +160,7 @@ function SortableStrip({
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={ids} strategy={horizontalListSortingStrategy}>
-        <div className="kz-photo-row" role="list" data-testid={testId}>
+        <div className="kz-photo-list" role="list" data-testid={testId}>
           {children}
         </div>
       </SortableContext>
@@ -175,20 +175,22 @@ export function PostImages({ state }: { state: AddNewPostState }): ReactNode {
   return (
     <div className="kz-photos">
       {state.isEdit && state.oldImages.length > 0 ? (
-        <SortableStrip ids={oldIds} onMove={(a, b) => state.redorderOldImages(a, b)} testId="old-photos">
-          {state.oldImages.map((im, i) => (
-            <Tile
-              key={oldIds[i]}
-              id={oldIds[i]}
-              index={i}
-              strip="old-photo"
-              label={`Photo ${String(i + 1)}`}
-              onRemove={() => state.removeOldImage(i)}
-            >
-              <img src={im.image} alt={`Photo ${String(i + 1)}`} draggable={false} />
-            </Tile>
-          ))}
-        </SortableStrip>
+        <div className="kz-photo-row">
+          <SortableStrip ids={oldIds} onMove={(a, b) => state.redorderOldImages(a, b)} testId="old-photos">
+            {state.oldImages.map((im, i) => (
+              <Tile
+                key={oldIds[i]}
+                id={oldIds[i]}
+                index={i}
+                strip="old-photo"
+                label={`Photo ${String(i + 1)}`}
+                onRemove={() => state.removeOldImage(i)}
+              >
+                <img src={im.image} alt={`Photo ${String(i + 1)}`} draggable={false} />
+              </Tile>
+            ))}
+          </SortableStrip>
+        </div>
       ) : null}
       {state.newImages.length === 0 ? (
         <div className="kz-photo-row kz-photo-first">
@@ -206,23 +208,25 @@ export function PostImages({ state }: { state: AddNewPostState }): ReactNode {
           </p>
         </div>
       ) : (
-        <SortableStrip ids={state.newImages} onMove={(a, b) => state.reorderData(a, b)} testId="new-photos">
+        <div className="kz-photo-row">
           <span className="kz-photo-gap" />
-          {state.newImages.map((path, i) => (
-            <Tile
-              key={path}
-              id={path}
-              index={i}
-              strip="new-photo"
-              label={`New photo ${String(i + 1)}`}
-              onRemove={() => state.removeNewImage(i)}
-            >
-              <BlobImage blob={state.photos.get(path) ?? null} alt={`New photo ${String(i + 1)}`} />
-            </Tile>
-          ))}
+          <SortableStrip ids={state.newImages} onMove={(a, b) => state.reorderData(a, b)} testId="new-photos">
+            {state.newImages.map((path, i) => (
+              <Tile
+                key={path}
+                id={path}
+                index={i}
+                strip="new-photo"
+                label={`New photo ${String(i + 1)}`}
+                onRemove={() => state.removeNewImage(i)}
+              >
+                <BlobImage blob={state.photos.get(path) ?? null} alt={`New photo ${String(i + 1)}`} />
+              </Tile>
+            ))}
+          </SortableStrip>
           {state.photoCount < MAX_PHOTOS ? <AddTile tileKey="end" onOpen={open} /> : null}
           <span className="kz-photo-gap" />
-        </SortableStrip>
+        </div>
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // another, at most 1080 high, quality 50, kept in the photo store), then sent to the stand-in in
 // one add_post upload on the loopback. Headless Chromium with the CPU slowed four times stands in
 // for a mid-range phone. Figures only: nothing here passes or fails on a figure.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,8 +20,9 @@ const PHOTOS = { count: 10, width: 4000, height: 3000, bytes: 5.9 * 1000 * 1000 
 const MB = 1024 * 1024;
 
 interface PostPhotos {
-  prepare(n: number, width: number, height: number, targetBytes: number): Promise<number[]>;
-  compress(): Promise<{ ms: number; heights: number[]; bytes: number[] }>;
+  makeOne(seed: number, width: number, height: number, targetBytes: number): Promise<string>;
+  startPick(): void;
+  picked(): Promise<{ ms: number; heights: number[]; bytes: number[] }>;
   upload(fields: Array<[string, string]>): Promise<{ ms: number; status: number; sent: number }>;
   close(): Promise<number>;
 }
@@ -129,7 +130,22 @@ export async function run(): Promise<void> {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'postPhotos' in window);
-    const sizes = await call(page, 'prepare', PHOTOS.count, PHOTOS.width, PHOTOS.height, PHOTOS.bytes);
+    // The gallery's photos are files on the phone's storage: written to disk here, then picked.
+    const files: string[] = [];
+    const sizes: number[] = [];
+    for (let i = 0; i < PHOTOS.count; i++) {
+      const bytes = Buffer.from(
+        await call(page, 'makeOne', i, PHOTOS.width, PHOTOS.height, PHOTOS.bytes),
+        'base64',
+      );
+      const file = path.join(work, `IMG_${String(1000 + i)}.jpg`);
+      writeFileSync(file, bytes);
+      files.push(file);
+      sizes.push(bytes.length);
+    }
+    // A fresh page: nothing of the making stays in its memory.
+    await page.reload();
+    await page.waitForFunction(() => 'postPhotos' in window);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -150,7 +166,10 @@ export async function run(): Promise<void> {
       }
     })();
 
-    const compressed = await call(page, 'compress');
+    const chooser = page.waitForEvent('filechooser');
+    await call(page, 'startPick');
+    await (await chooser).setFiles(files);
+    const compressed = await call(page, 'picked');
     const fields: Array<[string, string]> = [
       ['jwt_token', user.jwt_token],
       ['user_id', String(user.user_id)],

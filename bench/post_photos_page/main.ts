@@ -1,8 +1,7 @@
 // The post form's photo road on its own page: the picker's encoding of each photo, the photo
 // store, and the add_post upload, so that the bench times and weighs them in a real browser.
-import { encodeJpeg } from '../../app/src/platform/image_picker/jpeg_encoder';
 import { WebPhotoStore } from '../../app/src/platform/photo_store/web_photo_store';
-import { openDB } from 'idb';
+import { WebImagePicker } from '../../app/src/platform/image_picker/web_image_picker';
 
 /** A camera-like photo: a gradient, shapes of every size and fine noise, as a JPEG near `targetBytes`. */
 async function makePhoto(width: number, height: number, targetBytes: number, seed: number): Promise<Blob> {
@@ -43,47 +42,43 @@ async function makePhoto(width: number, height: number, targetBytes: number, see
   return best;
 }
 
-let sources: File[] = [];
 let compressed: Blob[] = [];
+let picking: Promise<{ ms: number; heights: number[]; bytes: number[] }> | null = null;
 const store = new WebPhotoStore();
 
 const api = {
-  /**
-   * Makes the photos and keeps them in IndexedDB, then reads them back: a picked file lives on
-   * the phone's storage, not in the page's memory, and so do these.
-   */
-  async prepare(n: number, width: number, height: number, targetBytes: number): Promise<number[]> {
-    const db = await openDB('bench_sources', 1, {
-      upgrade(d) {
-        d.createObjectStore('files');
-      },
-    });
-    for (let i = 0; i < n; i++) await db.put('files', await makePhoto(width, height, targetBytes, i), i);
-    sources = [];
-    for (let i = 0; i < n; i++) {
-      const blob = (await db.get('files', i)) as Blob;
-      sources.push(new File([blob], `IMG_${String(i)}.jpg`, { type: 'image/jpeg' }));
-    }
-    db.close();
-    return sources.map((f) => f.size);
+  /** One camera-like photo as base64, for the bench to write to disk (a gallery's files are files). */
+  async makeOne(seed: number, width: number, height: number, targetBytes: number): Promise<string> {
+    const blob = await makePhoto(width, height, targetBytes, seed);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
   },
-  /** The picker's road for each photo in turn (as its gallery pick does), then into the photo store. */
-  async compress(): Promise<{ ms: number; heights: number[]; bytes: number[] }> {
-    const t0 = performance.now();
-    compressed = [];
-    const heights: number[] = [];
-    for (const file of sources) {
-      const out = await encodeJpeg(file, { imageQuality: 50, maxHeight: 1080 }, file.name);
-      await store.put(out.blob);
-      compressed.push(out.blob);
-      heights.push(out.height);
-    }
-    // The gallery's files are the phone's, not the form's: the form keeps only what it made.
-    sources = [];
-    const db = await openDB('bench_sources', 1);
-    await db.clear('files');
-    db.close();
-    return { ms: performance.now() - t0, heights, bytes: compressed.map((b) => b.size) };
+  /**
+   * Opens the picker's gallery (the file chooser the bench answers) and, once the files are
+   * chosen, times the picker's encoding of each one in turn and its keeping in the photo store.
+   */
+  startPick(): void {
+    let t0 = 0;
+    document.addEventListener('change', () => (t0 = performance.now()), { capture: true, once: true });
+    picking = new WebImagePicker().pickImages({ imageQuality: 50, maxHeight: 1080 }).then(async (picked) => {
+      compressed = [];
+      for (const p of picked) {
+        await store.put(p.blob);
+        compressed.push(p.blob);
+      }
+      return {
+        ms: performance.now() - t0,
+        heights: picked.map((p) => p.height),
+        bytes: compressed.map((b) => b.size),
+      };
+    });
+  },
+  picked(): Promise<{ ms: number; heights: number[]; bytes: number[] }> {
+    if (!picking) throw new Error('no pick started');
+    return picking;
   },
   /** The add_post upload of the compressed photos; the time from sending to the reply. */
   async upload(fields: Array<[string, string]>): Promise<{ ms: number; status: number; sent: number }> {

@@ -288,6 +288,7 @@ export class ShowResultState extends ChangeNotifier {
   /** The query field changed: the search waits a minute after the last change. */
   onQueryChanged(text: string): void {
     this.fieldText = text;
+    this.rebuild();
     if (text === '' && this.showAll) {
       this.posts = [];
       this.rebuild();
@@ -304,6 +305,7 @@ export class ShowResultState extends ChangeNotifier {
   /** The keyboard's search: at once; a pending timer still fires later. */
   onQuerySubmitted(text: string): void {
     this.fieldText = text;
+    this.rebuild();
     if (text === '' && this.showAll) {
       this.posts = [];
       this.rebuild();

@@ -385,7 +385,9 @@ describe('filter-image bar', () => {
     expect(images[0]).toBe(`${appData.webBaseUrl}/images/filter_images/samsung.png`);
     s.tapImage(images[1]);
     expect(s.selectedImageIndex).toBe(1);
-    expect((JSON.parse(sent[1].fields.filter) as unknown[])[0]).toEqual({ Brand: { field: 'dropdown', values: 'Apple' } });
+    expect((JSON.parse(sent[1].fields.filter) as unknown[])[0]).toEqual({
+      Brand: { field: 'dropdown', values: 'Apple' },
+    });
     s.tapImageAll();
     expect([sent[2].fields.filter, s.selectedImageIndex]).toEqual(['', -1]);
   });

@@ -96,40 +96,53 @@ export async function searchIds(db: Db, form: SearchForm): Promise<number[] | nu
   if (subId !== null) q = q.where('p.sub_category_id', '=', subId);
   if (mainId !== null) q = q.where('s.main_category_id', '=', mainId);
   if (cityId !== null) q = q.where('p.city_id', '=', cityId);
-  const price = sql<number>`cast(p.product_price as integer)`;
+  // Spelt as the index spells it.
+  const price = sql<number>`CAST(p.product_price AS INTEGER)`;
   if (min !== null) q = q.where(sql<boolean>`${price} >= ${min}`);
   if (max !== null) q = q.where(sql<boolean>`${price} <= ${max}`);
   for (const c of conditions) q = q.where(conditionSql(c));
 
+  const page = async (query: typeof q, from: number, count: number): Promise<number[]> => {
+    if (count <= 0) return [];
+    const rows = await query.limit(count).offset(from).execute();
+    return rows.map((r) => r.product_id);
+  };
+  const newest = (query: typeof q) => query.orderBy('p.upload_date', 'desc').orderBy('p.product_id', 'desc');
+  // Each order is one an index can walk, so a page costs its own rows, not a sort of every match.
   switch (form.sort_by ?? '') {
     case 'newly_listed':
-      break;
+      return page(newest(q), start, limit);
     case 'lowest_price':
-      q = q.orderBy(price, 'asc');
-      break;
+      return page(q.orderBy(price, 'asc').orderBy('p.product_id', 'asc'), start, limit);
     case 'highest_price':
-      q = q.orderBy(price, 'desc');
-      break;
-    case 'top_seller':
-      q = q.orderBy(sql`u.top_seller = '1'`, 'desc');
-      break;
+      return page(q.orderBy(price, 'desc').orderBy('p.product_id', 'desc'), start, limit);
     case 'price_negotiable':
-      q = q.orderBy(sql`p.price_type = 'Negotiable'`, 'desc');
-      break;
+      return page(newest(q.orderBy(sql`p.price_type = 'Negotiable'`, 'desc')), start, limit);
+    case 'top_seller': {
+      // The top sellers' ads, newest first, then everybody else's: two walks of the newest order.
+      const top = await page(newest(q.where('u.top_seller', '=', '1')), 0, start + limit);
+      if (top.length >= start + limit) return top.slice(start);
+      const rest = await page(
+        newest(q.where('u.top_seller', '!=', '1')),
+        Math.max(0, start - top.length),
+        limit - Math.max(0, top.length - start),
+      );
+      return [...top.slice(start), ...rest];
+    }
     default:
       if (lat !== null && lon !== null) {
         // Nearest city first, as the feed orders by a position.
         const k = Math.cos((lat * Math.PI) / 180) ** 2;
-        q = q.orderBy(sql`(c.lat - ${lat}) * (c.lat - ${lat}) + (c.lon - ${lon}) * (c.lon - ${lon}) * ${k}`);
+        return page(
+          newest(
+            q.orderBy(sql`(c.lat - ${lat}) * (c.lat - ${lat}) + (c.lon - ${lon}) * (c.lon - ${lon}) * ${k}`),
+          ),
+          start,
+          limit,
+        );
       }
+      return page(newest(q), start, limit);
   }
-  const rows = await q
-    .orderBy('p.upload_date', 'desc')
-    .orderBy('p.product_id', 'desc')
-    .limit(limit)
-    .offset(start)
-    .execute();
-  return rows.map((r) => r.product_id);
 }
 
 /** Keeps the text of a search as the user's newest; one row per text, the newest few kept. */

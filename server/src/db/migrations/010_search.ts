@@ -40,11 +40,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await sql`CREATE UNIQUE INDEX search_history_text ON search_history (user_id, name_key)`.execute(db);
 
-  // Orders the search sorts by without a temporary sort over the whole match set.
-  await sql`CREATE INDEX products_price ON products (CAST(product_price AS INTEGER), product_id)`.execute(db);
+  // Orders the search sorts by, walked without a temporary sort over the whole match set.
+  await sql`CREATE INDEX products_price ON products (status, CAST(product_price AS INTEGER), product_id)`.execute(
+    db,
+  );
+  await sql`CREATE INDEX products_negotiable ON products (price_type = 'Negotiable', upload_date, product_id)`.execute(
+    db,
+  );
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`DROP INDEX IF EXISTS products_negotiable`.execute(db);
   await sql`DROP INDEX IF EXISTS products_price`.execute(db);
   await db.schema.dropTable('search_history').execute();
   await sql`DROP TRIGGER IF EXISTS products_fts_update`.execute(db);

@@ -44,7 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE INDEX products_price ON products (status, CAST(product_price AS INTEGER), product_id)`.execute(
     db,
   );
-  await sql`CREATE INDEX products_negotiable ON products (price_type = 'Negotiable', upload_date, product_id)`.execute(
+  await sql`CREATE INDEX products_negotiable ON products (status, price_type = 'Negotiable', upload_date, product_id)`.execute(
     db,
   );
 }

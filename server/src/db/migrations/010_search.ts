@@ -5,10 +5,11 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The words of every post's title and description, case and accents folded. An external-content
   // index: the text stays in products, and the triggers keep the index in step with every write.
+  // One- and two-letter prefixes are indexed too: the suggestions ask for them at every first key.
   await sql`CREATE VIRTUAL TABLE products_fts USING fts5(
     product_name, product_description,
     content='products', content_rowid='product_id',
-    tokenize='unicode61 remove_diacritics 2'
+    tokenize='unicode61 remove_diacritics 2', prefix='1 2'
   )`.execute(db);
   await sql`CREATE TRIGGER products_fts_insert AFTER INSERT ON products BEGIN
     INSERT INTO products_fts(rowid, product_name, product_description)

@@ -45,6 +45,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE INDEX products_price ON products (status, CAST(product_price AS INTEGER), product_id)`.execute(
     db,
   );
+  await sql`CREATE INDEX products_sub_newest ON products (sub_category_id, upload_date, product_id)`.execute(
+    db,
+  );
   await sql`CREATE INDEX products_negotiable ON products (status, price_type = 'Negotiable', upload_date, product_id)`.execute(
     db,
   );
@@ -52,6 +55,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`DROP INDEX IF EXISTS products_negotiable`.execute(db);
+  await sql`DROP INDEX IF EXISTS products_sub_newest`.execute(db);
   await sql`DROP INDEX IF EXISTS products_price`.execute(db);
   await db.schema.dropTable('search_history').execute();
   await sql`DROP TRIGGER IF EXISTS products_fts_update`.execute(db);

@@ -21,6 +21,7 @@ import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
+import { seedSearch, seedSearchMedia } from './seed_search';
 
 export interface SeedOptions {
   now: number;
@@ -90,6 +91,7 @@ export function seedMedia(mediaDir: string): void {
     );
   });
   seedAdsMedia(mediaDir);
+  seedSearchMedia(mediaDir);
 }
 
 interface SellerDef {
@@ -653,6 +655,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAccountNotices(trx, now, opts.password);
 
     await seedProfileDemo(trx, now, opts.password);
+    await seedSearch(trx, now);
 
     await trx
       .insertInto('app_config')

@@ -4,6 +4,7 @@ import { run as runBrowserFigures } from './browser_figures';
 import { run as runPhotoFigures } from './photo_figures';
 import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
+import { run as runSearchFigures } from './search_figures';
 import { run as runServerLoad } from './server_load';
 import { run as runServerThroughput } from './server_throughput';
 
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   await runBrowserFigures();
   console.log('\n== photos: picked file to upload part ==');
   await runPhotoFigures();
+  console.log('\n== search: results and suggestions ==');
+  await runSearchFigures();
   console.log('\n== the post form: ten photos compressed and uploaded ==');
   await runPostPhotoFigures();
 }

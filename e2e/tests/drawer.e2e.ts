@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { storeSignedInUser } from '../support/app';
+import { startAndOpenDrawer, startPastVerificationSheet } from '../support/drawer';
 
 const SHARE_TEXT =
   'Advertise search and buy. Find what you need, at the best price on our marketplace Kivo Zevud buy and sell Pakistan ';
@@ -40,15 +41,6 @@ const SIGNED_IN_ROWS = [
   'Logout',
 ];
 
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
-  return drawer;
-}
-
 /** The drawer's rows and its heading, top to bottom, as shown. */
 function rowsOf(drawer: Locator): Promise<string[]> {
   return drawer
@@ -59,7 +51,7 @@ function rowsOf(drawer: Locator): Promise<string[]> {
 
 test.describe('signed out', () => {
   test('lists exactly the visitor rows, the contact address and the version', async ({ page }) => {
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     expect(await rowsOf(drawer)).toEqual(SIGNED_OUT_ROWS);
     await expect(drawer.getByTestId('drawer-header-text')).toHaveText(/@/);
     await expect(drawer.getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
@@ -70,7 +62,7 @@ test.describe('signed out', () => {
   });
 
   test('entries to screens not in the app yet open nothing', async ({ page }) => {
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     for (const name of ['Top Sellers', 'All Zevud']) {
       await drawer.getByRole('button', { name, exact: true }).click();
       await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -81,7 +73,7 @@ test.describe('signed out', () => {
   test('"Login" and "Promotion" open the sign-in chooser, whose back arrow returns to the drawer', async ({
     page,
   }) => {
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     for (const name of ['Login', 'Promotion']) {
       await drawer.getByRole('button', { name, exact: true }).click();
       const chooser = page.getByTestId('sign-in-chooser');
@@ -98,7 +90,7 @@ test.describe('signed out', () => {
     ['Terms & Conditions', 'Terms & Conditions', '/termsandcondition.pdf'],
   ] as const) {
     test(`"${row}" shows its PDF and leaves the drawer open behind it`, async ({ page }) => {
-      const drawer = await openDrawer(page);
+      const drawer = await startAndOpenDrawer(page);
       const pdf = page.waitForResponse((r) => new URL(r.url()).pathname === file);
       await drawer.getByRole('button', { name: row, exact: true }).click();
       const viewer = page.getByTestId('pdf-viewer');
@@ -115,7 +107,7 @@ test.describe('signed out', () => {
   }
 
   test('"Contact us" opens the contact page in the web page view', async ({ page }) => {
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     const contact = page.waitForResponse((r) => new URL(r.url()).pathname === '/web/contact_us');
     await drawer.getByRole('button', { name: 'Contact us' }).click();
     await expect(page.getByTestId('web-view-url')).toBeVisible();
@@ -136,7 +128,7 @@ test.describe('share', () => {
         },
       });
     });
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     await drawer.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: Array<{ text?: string }> }).shared))
@@ -163,7 +155,7 @@ test.describe('share', () => {
         },
       });
     });
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     await drawer.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { copied: string[] }).copied))
@@ -180,7 +172,7 @@ test('"Rate us" shows the prompt at every tap; RATE opens the store page', async
       return null;
     };
   });
-  const drawer = await openDrawer(page);
+  const drawer = await startAndOpenDrawer(page);
   const prompt = page.getByTestId('rate-prompt');
   for (const button of ['MAYBE LATER', 'NO THANKS', 'RATE']) {
     await drawer.getByRole('button', { name: 'Rate us' }).click();
@@ -217,7 +209,7 @@ test.describe('signed in', () => {
     request,
   }) => {
     const user = await storeSignedInUser(page, request, 'ayesha@example.pk');
-    const drawer = await openDrawer(page);
+    const drawer = await startAndOpenDrawer(page);
     await expect(drawer.getByRole('button', { name: 'Logout' })).toBeVisible({ timeout: 10_000 });
     expect(await rowsOf(drawer)).toEqual(SIGNED_IN_ROWS);
     await expect(drawer.getByTestId('drawer-header-text')).toHaveText(String(user.user_email));
@@ -226,12 +218,8 @@ test.describe('signed in', () => {
 
   test('"Inbox" of a user who must verify shows the verification sheet', async ({ page, request }) => {
     await storeSignedInUser(page, request, 'unverified@example.pk');
-    await page.goto('/');
-    const sheet = page.getByTestId('verification-sheet');
     // The start-up check shows it once; skip it, then ask for the inbox.
-    await expect(sheet).toBeVisible({ timeout: 15_000 });
-    await sheet.getByRole('button', { name: 'Skip' }).click();
-    await expect(sheet).toHaveCount(0);
+    const sheet = await startPastVerificationSheet(page);
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await page.getByTestId('drawer').getByRole('button', { name: 'Inbox' }).click();
     await expect(sheet).toBeVisible();

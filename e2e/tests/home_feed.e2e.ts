@@ -120,42 +120,71 @@ test.describe('home feed', () => {
     expect(form.get('type')).toBe('Click');
     expect(((await reply.json()) as { error?: string }).error).toBeUndefined();
   });
-  test('with several banners the carousel moves every 30 s and wraps; the hints type out "All Pakistan"', async ({
-    page,
-  }) => {
-    // The page's own clock: the 30 s timer and the typing run on it.
-    await page.clock.install();
-    await openHome(page);
-    const home = page.getByTestId('home-screen');
-    const banners = home.getByTestId('home-banners');
-    const count = await banners.getByRole('img').count();
-    expect(count).toBeGreaterThan(1);
-    await expect(banners).toHaveAttribute('data-index', '0');
+  test.describe('with banners held when the first page of the feed ends', () => {
+    // The offline worker's requests would escape page.route.
+    test.use({ serviceWorkers: 'block' });
 
-    // The timer started when the first load ended, a moment ago.
-    await page.clock.fastForward(25_000);
-    await expect(banners).toHaveAttribute('data-index', '0');
-    await page.clock.fastForward(5_000);
-    await expect(banners).toHaveAttribute('data-index', '1');
-    // The slide lands on the second page.
-    await expect.poll(() => banners.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+    test('the carousel moves every 30 s and wraps; the hints type out "All Pakistan"', async ({ page }) => {
+      // The timer starts only if the banners are held when the feed's first page ends: the first
+      // page is let through once the banners are on the page.
+      await page.route(
+        (url) => url.pathname.endsWith('/' + FEED),
+        async (route) => {
+          const res = await route.fetch();
+          await page.getByTestId('home-banners').getByRole('img').nth(1).waitFor({ state: 'attached' });
+          await route.fulfill({ response: res });
+        },
+      );
+      // The page's own clock: the 30 s timer and the typing run on it. The page notes when a 30 s
+      // timer is set, so the periods are checked from that instant whatever the machine's load.
+      await page.clock.install();
+      await page.addInitScript(() => {
+        const set = window.setInterval.bind(window);
+        window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+          if (ms === 30_000) (window as { bannerTimerAt?: number }).bannerTimerAt = Date.now();
+          return set(handler, ms, ...rest);
+        }) as typeof window.setInterval;
+      });
+      await openHome(page);
+      const home = page.getByTestId('home-screen');
+      const banners = home.getByTestId('home-banners');
+      const count = await banners.getByRole('img').count();
+      expect(count).toBeGreaterThan(1);
+      const timerAt = () => page.evaluate(() => (window as { bannerTimerAt?: number }).bannerTimerAt);
+      await expect.poll(timerAt).toBeDefined();
+      await page.clock.pauseAt(Date.now() + 1_000);
+      const set = (await timerAt()) as number;
+      const now = await page.evaluate(() => Date.now());
+      await expect(banners).toHaveAttribute('data-index', '0');
 
-    // Round the last banner and back to the first.
-    for (let i = 2; i < count; i++) {
-      await page.clock.fastForward(30_000);
-      await expect(banners).toHaveAttribute('data-index', String(i));
-    }
-    await page.clock.fastForward(30_000);
-    await expect(banners).toHaveAttribute('data-index', '0');
+      await page.clock.runFor(set + 29_000 - now);
+      await expect(banners).toHaveAttribute('data-index', '0');
+      await page.clock.runFor(1_000);
+      await expect(banners).toHaveAttribute('data-index', '1');
+      // The slide runs on animation frames of the same clock, and lands on the second page.
+      await page.clock.runFor(1_000);
+      await expect.poll(() => banners.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
 
-    // No city chosen: the phrases alternate with "All Pakistan", typed a character at a time,
-    // the city label set apart (right-aligned, highlighted).
-    const hint = home.getByTestId('search-hint');
-    await expect(hint).toHaveText('All Pakistan', { timeout: 10_000 });
-    await expect(hint).toHaveClass(/kz-home-hint-right/);
-    await expect(hint).toHaveClass(/kz-home-hint-hot/);
-    await expect(hint).toHaveText(/^Search (for|Property)/, { timeout: 10_000 });
-    await expect(hint).not.toHaveClass(/kz-home-hint-hot/);
+      // Round the last banner and back to the first, every 30 s.
+      let sinceMove = 1_000;
+      for (let i = 2; i <= count; i++) {
+        await page.clock.runFor(29_000 - sinceMove);
+        await expect(banners).toHaveAttribute('data-index', String(i - 1));
+        await page.clock.runFor(1_000);
+        await expect(banners).toHaveAttribute('data-index', String(i % count));
+        sinceMove = 0;
+      }
+      await page.clock.resume();
+
+      // No city chosen: the phrases alternate with "All Pakistan", typed a character at a time,
+      // the city label set apart (right-aligned, highlighted).
+      const hint = home.getByTestId('search-hint');
+      await expect(hint).toHaveText('All Pakistan', { timeout: 10_000 });
+      await expect(hint).toHaveClass(/kz-home-hint-right/);
+      await expect(hint).toHaveClass(/kz-home-hint-hot/);
+      await expect(hint).toHaveText(/^Search (for|Property)/, { timeout: 10_000 });
+      await expect(hint).not.toHaveClass(/kz-home-hint-hot/);
+    });
   });
 
   test.describe('banners that come only with a later reload', () => {

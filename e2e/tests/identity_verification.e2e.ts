@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, storeSignedInUser } from '../support/app';
 import { seriousFindings } from '../support/axe';
+import { startPastVerificationSheet } from '../support/drawer';
 import { photoPng } from '../support/pictures';
 import { resetVerification, storedApplication, storedDocuments } from '../support/stand_in_db';
 
@@ -114,12 +115,8 @@ test.describe('identity verification', () => {
     await storeSignedInUser(page, request, UNVERIFIED);
     await recordMultipartBodies(page);
 
-    await page.goto('/');
     // The start-up sheet asks first; the application starts from the profile editor.
-    const sheet = page.getByTestId('verification-sheet');
-    await expect(sheet).toBeVisible({ timeout: 15_000 });
-    await sheet.getByRole('button', { name: 'Skip' }).click();
-    await expect(sheet).toHaveCount(0);
+    const sheet = await startPastVerificationSheet(page);
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await page.getByTestId('drawer').getByRole('button', { name: 'Profile' }).click();
     await page.getByTestId('my-profile-view').getByRole('button', { name: 'Edit Profile' }).click();

@@ -1,19 +1,13 @@
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { formOf, isApi, recordApiRequests, storeSignedInUser } from '../support/app';
+import { openDrawer } from '../support/drawer';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
 
 async function openShell(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
-  return drawer;
 }
 
 test('the drawer opens and its contact entry opens the web page view', async ({ page }) => {

@@ -2,22 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { newestTemporaryPassword, screens, storedUser, toast } from '../support/accounts';
+import { startAndOpenDrawer } from '../support/drawer';
 import { DEMO_PASSWORD, isApi, readBox, recordApiRequests, writeBox } from '../support/app';
 
 const DRAFT = JSON.stringify({ product_name: 'Unfinished bike ad' });
 
-async function openDrawer(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  const drawer = page.getByTestId('drawer');
-  await expect(drawer).toBeVisible();
-  return drawer;
-}
-
 /** From the drawer's "Login" through the chooser's "Sign in" to the login screen. */
 async function openLogin(page: Page) {
-  const drawer = await openDrawer(page);
+  const drawer = await startAndOpenDrawer(page);
   await drawer.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByTestId('sign-in-chooser').getByRole('button', { name: 'Sign in', exact: true }).click();
   const login = page.getByTestId('login-screen');
@@ -116,7 +108,7 @@ test('"Sign-Up" replaces the login screen, so that leaving the sign-up returns t
 test('the chooser and the login screen with its messages have no serious accessibility findings', async ({
   page,
 }) => {
-  const drawer = await openDrawer(page);
+  const drawer = await startAndOpenDrawer(page);
   await drawer.getByRole('button', { name: 'Login', exact: true }).click();
   const chooser = page.getByTestId('sign-in-chooser');
   await expect(chooser.getByRole('button', { name: 'Google', exact: true })).toBeVisible();

@@ -23,6 +23,7 @@ import { mediaRoutes } from '#/media/media_routes';
 import { pushRoutes } from '#/push/push_routes';
 import { catalogueRoutes } from '#/routes/catalogue_routes';
 import { feedRoutes } from '#/routes/feed_routes';
+import { searchRoutes } from '#/routes/search_routes';
 import { userRoutes } from '#/routes/user_routes';
 import { accountDeletionRoutes } from '#/routes/account_deletion_routes';
 import { verificationRoutes } from '#/routes/verification_routes';
@@ -158,6 +159,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(catalogueRoutes(ctx));
       await api.register(adRoutes(ctx));
       await api.register(feedRoutes(ctx));
+      await api.register(searchRoutes(ctx));
       await api.register(userRoutes(ctx));
       await api.register(verificationRoutes(ctx));
       await api.register(peopleRoutes(ctx));

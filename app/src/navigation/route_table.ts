@@ -119,6 +119,18 @@ const onDemand: Record<string, LazyScreen> = {
   ImageCropper: lazyScreen(() =>
     import('#/views/widgets/image_cropper/image_cropper').then((m) => m.ImageCropper as ScreenComponent),
   ),
+  AllCategoriesView: lazyScreen(() =>
+    import('#/views/main/categories/all_categories_view').then((m) => m.AllCategoriesView as ScreenComponent),
+  ),
+  SubCategoriesView: lazyScreen(() =>
+    import('#/views/main/categories/sub_categories_view').then((m) => m.SubCategoriesView as ScreenComponent),
+  ),
+  SearchSuggestion: lazyScreen(() =>
+    import('#/views/main/categories/search_suggestion').then((m) => m.SearchSuggestion as ScreenComponent),
+  ),
+  ShowResultScreen: lazyScreen(() =>
+    import('#/views/main/categories/show_result_screen').then((m) => m.ShowResultScreen as ScreenComponent),
+  ),
   AddNewPost: lazyScreen(() =>
     import('#/views/main/drawer_screen/add_post/add_new_post').then((m) => m.AddNewPost as ScreenComponent),
   ),

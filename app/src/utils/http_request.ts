@@ -453,3 +453,17 @@ export async function refreshToken(): Promise<string> {
   await box.put('jwt_token', token);
   return token;
 }
+
+/**
+ * Puts a reply in place of the offline copy of a form request, as if the back end had just sent
+ * it: for a read whose copy an action elsewhere has made wrong.
+ */
+export async function replaceOfflineCopy(
+  path: string,
+  fields: Readonly<Record<string, string>>,
+  reply: JsonMap,
+): Promise<void> {
+  if (isWritePath(path)) return;
+  const box = await platform().boxStore.openBox('post');
+  await box.put(requestKey(path, fields), JSON.stringify(reply));
+}

@@ -409,6 +409,18 @@ export interface VerificationApplicationsTable {
   date: string;
 }
 
+/** One past search of a user: the text as typed and its first result when it was made. */
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  product_name: string;
+  name_key: string;
+  product_id: Generated<string>;
+  thumbnail: Generated<string>;
+  date: string;
+  time: Generated<string>;
+}
+
 export interface Database {
   users: UsersTable;
   cities: CitiesTable;
@@ -443,6 +455,7 @@ export interface Database {
   email_codes: EmailCodesTable;
   temporary_passwords: TemporaryPasswordsTable;
   verification_applications: VerificationApplicationsTable;
+  search_history: SearchHistoryTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -10,6 +10,7 @@ export const FOLDERS = {
   chat: 'images/chat',
   promotionProducts: 'images/promotion_products',
   promotionBanners: 'images/promotion_banners',
+  filterImages: 'images/filter_images',
 } as const;
 
 export function ensureFolders(mediaDir: string): void {

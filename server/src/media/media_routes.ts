@@ -76,5 +76,8 @@ export function mediaRoutes(app: FastifyInstance, opts: { mediaDir: string }): P
   app.get('/images/promotion_banners/*', (req, reply) =>
     sendMedia(opts.mediaDir, `${FOLDERS.promotionBanners}/${tail(req)}`, reply),
   );
+  app.get('/images/filter_images/*', (req, reply) =>
+    sendMedia(opts.mediaDir, `${FOLDERS.filterImages}/${tail(req)}`, reply),
+  );
   return Promise.resolve();
 }

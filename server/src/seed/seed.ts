@@ -22,6 +22,7 @@ import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
 import { seedMyShop } from './seed_my_shop';
+import { seedSearch, seedSearchMedia } from './seed_search';
 
 export interface SeedOptions {
   now: number;
@@ -91,6 +92,7 @@ export function seedMedia(mediaDir: string): void {
     );
   });
   seedAdsMedia(mediaDir);
+  seedSearchMedia(mediaDir);
 }
 
 interface SellerDef {
@@ -655,6 +657,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
 
     await seedProfileDemo(trx, now, opts.password);
     await seedMyShop(trx, now);
+    await seedSearch(trx, now);
 
     await trx
       .insertInto('app_config')

@@ -50,7 +50,7 @@ export const RoundCategories = memo(function RoundCategories({
 function openSubCategories(category: CategoryModel): () => void {
   return () => {
     if (!navKey.hasRoute('SubCategoriesView')) return;
-    void navKey.push('SubCategoriesView', { subCategories: category.subCategories, browsing: true });
+    void navKey.push('SubCategoriesView', { subCategories: category.subCategories, browse: true });
   };
 }
 

@@ -106,6 +106,12 @@ test.describe('my shop', () => {
     await oneCategory.getByRole('button', { name: /^Expand/ }).click();
     await expect(anyCategory.getByText('Activation Date:')).toHaveCount(0);
     await expect(oneCategory.getByText('Category:')).toBeVisible();
+
+    // "View Packages" opens the category list for choosing a package.
+    await shop(page).getByRole('button', { name: 'View Packages' }).click();
+    const categories = page.getByTestId('all-categories-screen');
+    await expect(categories).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(3);
   });
 
   test('renew, sell faster, delete and mark sold act on their card', async ({ page }) => {

@@ -2,6 +2,7 @@
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
 import { run as runPhotoFigures } from './photo_figures';
+import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
 import { run as runSearchFigures } from './search_figures';
 import { run as runServerLoad } from './server_load';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   await runPhotoFigures();
   console.log('\n== search: results and suggestions ==');
   await runSearchFigures();
+  console.log('\n== the post form: ten photos compressed and uploaded ==');
+  await runPostPhotoFigures();
 }
 
 main().then(

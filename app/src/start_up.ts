@@ -2,6 +2,9 @@ import { appData } from '#/app_data';
 import { platform } from '#/platform/platform';
 import { kPrimaryColorValue } from '#/style/colors';
 import { checkInternetConnection } from '#/utils/check_internet_connection';
+import { sweepUnusedPhotos } from '#/services/post_photos';
+
+const PHOTO_SWEEP_DELAY_MS = 10_000;
 
 /** What the start-up sequence needs besides the installed platform. */
 export interface StartUpDeps {
@@ -43,6 +46,8 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
       .then((b) => b.get(key))
       .catch(logFailure(`Box "${box}" not read`));
   }
+  // Photos of ads that were neither sent nor kept as the draft; swept once the start is over.
+  setTimeout(() => void sweepUnusedPhotos().catch(logFailure('Photo sweep failed')), PHOTO_SWEEP_DELAY_MS);
   appData.deviceId = await deps.getDeviceId();
   try {
     p.location.enableBackgroundMode(false).catch((e: unknown) => console.log(e));

@@ -114,6 +114,7 @@ async function startOnce(dataDir: string, appDist: string): Promise<StandIn> {
         ENABLE_DEV_PUSH: '1',
         ENABLE_DEV_MAIL: '1',
         ENABLE_DEV_GOOGLE_SIGN_IN: '1',
+        ENABLE_DEV_APPROVAL: '1',
         // Every resend is allowed at once; the limit itself is checked against the service's clock.
         EMAIL_CODE_RESEND_SECONDS: '0',
       },

@@ -120,11 +120,14 @@ test('a stored draft asks whether to continue; "NO" discards it', async ({ page,
   await dialog.getByRole('button', { name: 'NO' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => readBox(page, 'savePost', 'post')).toBeUndefined();
-  // No posting form in the app yet: the gate ends on the shell.
+  // An empty form opens; left at once, it keeps no draft.
+  const form = page.getByTestId('add-new-post');
+  await expect(form.getByRole('textbox', { name: 'Enter title' })).toHaveValue('');
+  await form.getByTestId('back-button').click();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
-  // The draft is gone, so the next entry asks nothing: the shell still takes a tap after it.
+  // The draft is gone, so the next entry asks nothing and opens the form.
   await addButton(page).click();
-  await openDrawer(page);
+  await expect(form).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -31,9 +31,16 @@ import { inboxRoutes } from '#/routes/inbox_routes';
 import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
+import { approveDuePosts, postingRoutes } from '#/routes/posting_routes';
 import { profileRoutes } from '#/routes/profile_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
-import { DEFAULT_LIMITS, repoRoot, type ServiceLimits } from '#/settings';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_POSTING,
+  repoRoot,
+  type PostingSettings,
+  type ServiceLimits,
+} from '#/settings';
 import { storeLookupRoutes } from '#/store/store_lookup_routes';
 import { webRoutes } from '#/web/web_routes';
 
@@ -64,6 +71,8 @@ export interface BuildOptions {
   enableDevPush?: boolean;
   /** Sign-up codes, mail and the Google stand-in; each one left out takes its default. */
   accounts?: Partial<AccountSettings>;
+  /** The approval wait of sent ads and the development approval endpoint. */
+  posting?: Partial<PostingSettings>;
 }
 
 export interface RouteEntry {
@@ -89,6 +98,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const appDist = options.appDist ?? path.join(repoRoot, 'app', 'dist');
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const accounts = accountSettings(options.accounts);
+  const posting: PostingSettings = { ...DEFAULT_POSTING, ...options.posting };
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'kivo.sqlite'));
   await migrateToLatest(db);
   if (options.seed === true) seedMedia(mediaDir);
@@ -139,6 +149,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerCompression(app);
   registerRequestTimeout(app, limits);
   await registerBodyParsing(app, { limits, uploadDir: path.join(dataDir, 'uploads') });
+  // Ads whose approval wait is over go live before any API request reads them.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/')) await approveDuePosts(db, now(), posting);
+  });
 
   await app.register(
     async (api) => {
@@ -152,6 +166,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(inboxRoutes(ctx));
       await api.register(packageRoutes(ctx));
       await api.register(productRoutes(ctx));
+      await api.register(postingRoutes(ctx, posting));
       await api.register(accountDeletionRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(accountRoutes(ctx, accounts));

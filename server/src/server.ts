@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     enableDevPush: settings.enableDevPush,
     limits: settings.limits,
     accounts: settings.accounts,
+    posting: settings.posting,
     // Failures are always logged; every request only when asked.
     logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
   });

@@ -27,6 +27,7 @@ export interface Settings {
   enableDevPush: boolean;
   limits: ServiceLimits;
   accounts: AccountSettings;
+  posting: PostingSettings;
 }
 
 /** How much the service takes from one caller, and for how long. */
@@ -56,6 +57,16 @@ export const DEFAULT_LIMITS: Readonly<ServiceLimits> = {
   keepAliveTimeoutSeconds: 15,
   tokenRenewalMaxAgeSeconds: 30 * 24 * 60 * 60,
 };
+
+/** Moderation of sent ads. */
+export interface PostingSettings {
+  /** How long a sent ad waits for the moderation stand-in. */
+  approveAfterSeconds: number;
+  /** Opens POST /api/dev/approve_posts, which approves every waiting ad at once. */
+  enableDevApproval: boolean;
+}
+
+export const DEFAULT_POSTING: PostingSettings = { approveAfterSeconds: 60, enableDevApproval: false };
 
 type Env = Record<string, string | undefined>;
 
@@ -144,6 +155,10 @@ export function readSettings(env: Env = process.env): Settings {
       emailCodeMaxTries: DEFAULT_ACCOUNT_SETTINGS.emailCodeMaxTries,
       temporaryPasswordTtlSeconds: DEFAULT_ACCOUNT_SETTINGS.temporaryPasswordTtlSeconds,
       enableDevMail: env.ENABLE_DEV_MAIL === '1',
+    },
+    posting: {
+      approveAfterSeconds: nonNegativeInt(env.APPROVE_AFTER_SECONDS, DEFAULT_POSTING.approveAfterSeconds),
+      enableDevApproval: env.ENABLE_DEV_APPROVAL === '1',
     },
   };
 }

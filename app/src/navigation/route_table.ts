@@ -131,6 +131,17 @@ const onDemand: Record<string, LazyScreen> = {
   ShowResultScreen: lazyScreen(() =>
     import('#/views/main/categories/show_result_screen').then((m) => m.ShowResultScreen as ScreenComponent),
   ),
+  AddNewPost: lazyScreen(() =>
+    import('#/views/main/drawer_screen/add_post/add_new_post').then((m) => m.AddNewPost as ScreenComponent),
+  ),
+  ProductPreview: lazyScreen(() =>
+    import('#/views/main/drawer_screen/ad_preview/product_preview').then(
+      (m) => m.ProductPreview as ScreenComponent,
+    ),
+  ),
+  MyShopView: lazyScreen(() =>
+    import('#/views/main/my_shop/my_shop_view').then((m) => m.MyShopView as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

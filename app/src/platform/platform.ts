@@ -11,6 +11,7 @@ import type { LocalNotifications } from './local_notifications/local_notificatio
 import type { Location } from './location/location';
 import type { MobileAds } from './mobile_ads/mobile_ads';
 import type { Orientation } from './orientation/orientation';
+import type { PhotoStore } from './photo_store/photo_store';
 import type { Preferences } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
 import type { Share } from './share/share';
@@ -33,6 +34,7 @@ export interface Platform {
   location: Location;
   mobileAds: MobileAds;
   orientation: Orientation;
+  photoStore: PhotoStore;
   preferences: Preferences;
   push: PushMessaging;
   share: Share;

@@ -10,6 +10,7 @@ import { WebLocalNotifications } from './local_notifications/web_local_notificat
 import { WebLocation } from './location/web_location';
 import { WebMobileAds } from './mobile_ads/web_mobile_ads';
 import { WebOrientation } from './orientation/web_orientation';
+import { WebPhotoStore } from './photo_store/web_photo_store';
 import { settings } from '#/settings';
 import type { Platform } from './platform';
 import { WebGoogleSignIn } from './google_sign_in/web_google_sign_in';
@@ -46,6 +47,7 @@ export function createWebPlatform(): Platform {
     location: new WebLocation(),
     mobileAds: new WebMobileAds(),
     orientation: new WebOrientation(),
+    photoStore: new WebPhotoStore(),
     preferences,
     googleSignIn: new WebGoogleSignIn(preferences, {
       chooserUrl: settings.googleSignInUrl,

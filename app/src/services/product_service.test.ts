@@ -220,10 +220,9 @@ describe('post replies', () => {
 describe('owner actions and favourites', () => {
   it.each([
     ['deletePost', (s: ProductService) => s.deletePost('p1'), 'Post Deleted Successfully.', true],
-    ['deletePost', (s: ProductService) => s.deletePost('p1'), 'Post could not be deleted', false],
     ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), 'Successfull', true],
     ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), 'Already in favourites', false],
-    ['renewPost', (s: ProductService) => s.renewPost('p1'), 'Post sent to top', undefined],
+    ['renewPost', (s: ProductService) => s.renewPost('p1'), 'Post sent to top', true],
     ['markSoldOut', (s: ProductService) => s.markSoldOut('p1'), 'Product Sold Out', undefined],
   ])('%s with "%s" shows it as a success toast and gives %s', async (_, call, message, result) => {
     signIn();
@@ -232,12 +231,20 @@ describe('owner actions and favourites', () => {
     expect(toasts()).toEqual([['success', message]]);
   });
 
+  it('deletePost with another text shows it as an error toast and gives false', async () => {
+    signIn();
+    p.http.handler = () => ({ message: 'Post could not be deleted' });
+    expect(await svc().deletePost('p1')).toBe(false);
+    expect(toasts()).toEqual([['error', 'Post could not be deleted']]);
+  });
+
   it.each([
     // Without a success text of their own, a refusal is shown as what it is.
-    ['renewPost', (s: ProductService) => s.renewPost('p1'), 'error', undefined],
+    ['renewPost', (s: ProductService) => s.renewPost('p1'), 'error', false],
     ['markSoldOut', (s: ProductService) => s.markSoldOut('p1'), 'error', undefined],
+    // A delete that did not happen is never shown as a success.
+    ['deletePost', (s: ProductService) => s.deletePost('p1'), 'error', false],
     // Where the success text decides, a refusal is just another message.
-    ['deletePost', (s: ProductService) => s.deletePost('p1'), 'success', false],
     ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), 'success', false],
   ])('%s refused shows a %s toast and gives %s', async (_, call, kind, result) => {
     signIn();
@@ -249,7 +256,7 @@ describe('owner actions and favourites', () => {
   it.each([
     ['deletePost', (s: ProductService) => s.deletePost('p1'), false],
     ['addToFavourite', (s: ProductService) => s.addToFavourite('p1'), false],
-    ['renewPost', (s: ProductService) => s.renewPost('p1'), undefined],
+    ['renewPost', (s: ProductService) => s.renewPost('p1'), false],
     ['markSoldOut', (s: ProductService) => s.markSoldOut('p1'), undefined],
   ])('%s without an answer shows nothing and gives %s', async (_, call, result) => {
     signIn();

@@ -5,7 +5,7 @@ import { overlay } from '#/navigation/overlay';
 import { providers } from '#/provider/providers';
 import { httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { HomeService } from './home_service';
-import { showRefusal } from './refusal';
+import { refusalText, showRefusal } from './refusal';
 import { signedInUserId, signInGate } from './user_service';
 
 export const POST_DELETED = 'Post Deleted Successfully.';
@@ -93,14 +93,24 @@ export class ProductService {
     );
     if (!reply) return false;
     const message = messageOf(reply);
-    overlay.showSuccess(message);
-    return message === POST_DELETED;
+    // Only the service's own success text is a success; a refusal or another text is an error.
+    if (message === POST_DELETED && refusalText(reply) === null) {
+      overlay.showSuccess(message);
+      return true;
+    }
+    overlay.showError(refusalText(reply) ?? message);
+    return false;
   }
 
-  /** Sends the ad back to the top of the lists. */
-  async renewPost(productId: string): Promise<void> {
+  /**
+   * Sends the ad back to the top of the lists. True when the service renewed it; false when no
+   * reply came or it refused (the caller then keeps the ad's order time).
+   */
+  async renewPost(productId: string): Promise<boolean> {
     const reply = await httpPostRequest({ product_id: productId }, 'kivopostapis/send_product_to_top');
-    if (reply && !showRefusal(reply)) overlay.showSuccess(messageOf(reply));
+    if (!reply || showRefusal(reply)) return false;
+    overlay.showSuccess(messageOf(reply));
+    return true;
   }
 
   async markSoldOut(productId: string): Promise<void> {

@@ -11,6 +11,7 @@ import { FakeLocalNotifications } from '#/platform/local_notifications/fake_loca
 import { FakeLocation } from '#/platform/location/fake_location';
 import { FakeMobileAds } from '#/platform/mobile_ads/fake_mobile_ads';
 import { FakeOrientation } from '#/platform/orientation/fake_orientation';
+import { FakePhotoStore } from '#/platform/photo_store/fake_photo_store';
 import { FakePreferences } from '#/platform/preferences/fake_preferences';
 import { FakePush } from '#/platform/push/fake_push';
 import { FakeShare } from '#/platform/share/fake_share';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   mobileAds: FakeMobileAds;
   orientation: FakeOrientation;
+  photoStore: FakePhotoStore;
   preferences: FakePreferences;
   push: FakePush;
   share: FakeShare;
@@ -57,6 +59,7 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     mobileAds: new FakeMobileAds(),
     orientation: new FakeOrientation(),
+    photoStore: new FakePhotoStore(),
     preferences: new FakePreferences(),
     push: new FakePush(),
     share: new FakeShare(),

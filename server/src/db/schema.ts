@@ -113,6 +113,8 @@ export interface ProductsTable {
   order_time: string;
   thumbnail: string;
   time: string;
+  /** When the seller last sent the ad through the form (ms); null for seeded ads. */
+  submitted_at: Generated<number | null>;
 }
 
 export interface ProductImagesTable {

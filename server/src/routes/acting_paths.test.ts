@@ -84,6 +84,11 @@ describe('paths acting for a user', () => {
     const productId = String(
       post.json<{ active_products: { product_id: string }[] }>().active_products[0].product_id,
     );
+    await app.kivo.db
+      .updateTable('products')
+      .set({ package_id: '1', order_time: '2020-01-01 10:00:00' })
+      .where('product_id', '=', Number(productId))
+      .execute();
     const foreign = await postForm(app, '/api/kivopostapis/send_product_to_top', {
       product_id: productId,
       jwt_token: bilal.token,

@@ -174,6 +174,12 @@ describe('owner actions', () => {
   it('send_product_to_top moves the post to the top of the shop', async () => {
     const ids = await activeIds(ayesha.userId);
     const last = ids[ids.length - 1];
+    // Only an ad under a package, last renewed a day or more ago, may be renewed.
+    await app.kivo.db
+      .updateTable('products')
+      .set({ package_id: '1', order_time: '2020-01-01 10:00:00' })
+      .where('product_id', '=', Number(last))
+      .execute();
     const res = await post('kivopostapis/send_product_to_top', { product_id: last, jwt_token: ayesha.token });
     expect(res.json()).toEqual({ message: 'Post Renewed Successfully.' });
     expect((await activeIds(ayesha.userId))[0]).toBe(last);

@@ -4,13 +4,15 @@ import type { AppContext } from '#/context';
 import { EXPIRED_TOKEN, MISSING_FIELDS, refusal } from '#/http/replies';
 import { loadPosts, postQuery, publicOnly } from '#/queries/post_query';
 import { addNotification, paging } from '#/queries/relation_query';
-import { dateTimeText } from '#/util/time';
+import { DAY_MS, dateTimeText, parseDateTimeText } from '#/util/time';
 
 export const POST_DELETED = 'Post Deleted Successfully.';
 export const FAVOURITE_ADDED = 'Successfull';
 export const FAVOURITE_REMOVED = 'Product Removed From Favorite';
 export const PRODUCTS_NOT_FOUND = 'Products Not Found.';
 export const POST_NOT_FOUND = 'Post not Found.';
+export const RENEW_NEEDS_PACKAGE = 'Only a post under a package can be renewed.';
+export const RENEW_TOO_SOON = 'A post can be renewed once in 24 hours.';
 
 /** One ad and the owner's and viewers' actions on it. */
 export function productRoutes(ctx: AppContext) {
@@ -184,7 +186,15 @@ export function productRoutes(ctx: AppContext) {
       if (productId === null) return MISSING_FIELDS;
       const product = await ctx.db
         .selectFrom('products')
-        .select(['product_id', 'user_id', 'status', 'delete_status', 'sold_status'])
+        .select([
+          'product_id',
+          'user_id',
+          'status',
+          'delete_status',
+          'sold_status',
+          'package_id',
+          'order_time',
+        ])
         .where('product_id', '=', productId)
         .executeTakeFirst();
       const claimed = ctx.tokens.check(form.jwt_token);
@@ -199,6 +209,10 @@ export function productRoutes(ctx: AppContext) {
       if (product === undefined || product.delete_status !== '0') return refusal('not_found', POST_NOT_FOUND);
       if (product.status !== '1' || product.sold_status !== '0')
         return refusal('conflict', 'Post is not Active.');
+      // Only an ad posted under a package may be renewed, once a day.
+      if (product.package_id === '0') return refusal('forbidden', RENEW_NEEDS_PACKAGE);
+      const last = parseDateTimeText(product.order_time);
+      if (last !== null && ctx.now() - last < DAY_MS) return refusal('conflict', RENEW_TOO_SOON);
       const nowText = dateTimeText(ctx.now());
       await ctx.db
         .updateTable('products')

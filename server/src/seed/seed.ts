@@ -21,6 +21,7 @@ import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
+import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
 
 export interface SeedOptions {
@@ -655,6 +656,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAccountNotices(trx, now, opts.password);
 
     await seedProfileDemo(trx, now, opts.password);
+    await seedMyShop(trx, now);
     await seedSearch(trx, now);
 
     await trx

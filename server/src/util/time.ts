@@ -26,3 +26,12 @@ export function clockText(ms: number): string {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The instant of a "YYYY-MM-DD HH:MM:SS" text in Pakistan time (".mmm" allowed), or null. */
+export function parseDateTimeText(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.\d{1,6})?$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - PKT_OFFSET_MS;
+  return Number.isFinite(ms) ? ms : null;
+}

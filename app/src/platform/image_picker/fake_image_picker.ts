@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from './image_picker';
+import type { ImagePicker, ImageShape, PickedImage, PickImageOptions } from './image_picker';
 
 /** Answers picks from a queue (null = the user picked nothing) and records what was asked. */
 export class FakeImagePicker implements ImagePicker {
@@ -8,6 +8,15 @@ export class FakeImagePicker implements ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     this.asked.push(options);
     return Promise.resolve(this.next.shift() ?? null);
+  }
+
+  readonly askedMany: ImageShape[] = [];
+  /** Answers of the gallery's several-photo picks, in turn (an empty list = nothing picked). */
+  readonly nextMany: PickedImage[][] = [];
+
+  pickImages(options: ImageShape): Promise<PickedImage[]> {
+    this.askedMany.push(options);
+    return Promise.resolve(this.nextMany.shift() ?? []);
   }
 }
 

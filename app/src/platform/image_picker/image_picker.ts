@@ -32,4 +32,9 @@ export interface PickedImage {
 export interface ImagePicker {
   /** The photo, or null when the user picked nothing (or the photo could not be read). */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /**
+   * Any number of photos from the gallery, in the order the user chose them; empty when the user
+   * picked nothing. A photo that cannot be read is left out.
+   */
+  pickImages(options: ImageShape): Promise<PickedImage[]>;
 }

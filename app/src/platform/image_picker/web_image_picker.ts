@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickImageOptions } from './image_picker';
+import type { ImagePicker, ImageShape, PickedImage, PickImageOptions } from './image_picker';
 import { encodeJpeg } from './jpeg_encoder';
 
 /** The test id of the file input while a pick is open. */
@@ -11,7 +11,7 @@ export const PICKER_INPUT_TEST_ID = 'image-picker-input';
  */
 export class WebImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-    const file = await chooseFile(options.source === 'camera');
+    const [file] = await chooseFiles(options.source === 'camera', false);
     if (!file) return null;
     try {
       return await encodeJpeg(file, options, file.name);
@@ -20,26 +20,46 @@ export class WebImagePicker implements ImagePicker {
       return null;
     }
   }
+
+  /**
+   * Several photos from the gallery. They are re-encoded one after another, never together: a
+   * 12-megapixel photo takes about 50 MB while it is decoded, and each bitmap is let go before
+   * the next one is opened.
+   */
+  async pickImages(options: ImageShape): Promise<PickedImage[]> {
+    const files = await chooseFiles(false, true);
+    const picked: PickedImage[] = [];
+    for (const file of files) {
+      try {
+        picked.push(await encodeJpeg(file, options, file.name));
+      } catch (e) {
+        // A file that is no picture (or is damaged) is skipped; the others still come.
+        console.log(e);
+      }
+    }
+    return picked;
+  }
 }
 
-function chooseFile(camera: boolean): Promise<File | null> {
+function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     // The camera that faces away: photos of things (ads, documents), not of the user.
     if (camera) input.setAttribute('capture', 'environment');
     input.dataset.testid = PICKER_INPUT_TEST_ID;
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
     // Attached so that the chooser also opens in browsers that ignore detached inputs.
     document.body.appendChild(input);
     input.click();

@@ -98,10 +98,18 @@ test('a new Google account is signed up and in: only the chooser closes, the sta
   await expect(page.getByTestId('google-sign-in')).toHaveCount(0);
   await google.click();
   await google.click();
+  // The star's own answer (and its toast) waits until the sign-in's toast has been read.
+  let answerStar: () => void = () => undefined;
+  const starHeld = new Promise<void>((r) => (answerStar = r));
+  await page.route('**/api/kivopostapis/add_favorite', async (route: Route) => {
+    await starHeld;
+    await route.continue();
+  });
   const favourite = page.waitForRequest(isApi('kivopostapis/add_favorite'));
   release();
 
   await expect(toast(page)).toHaveText('Login Successfull');
+  answerStar();
   // One screen closes: the detail that asked for a sign-in is back on top, and its star goes on.
   await expect.poll(() => screens(page)).toEqual(['MainViewWrapper', 'ProductDetailView']);
   const user = await storedUser(page);

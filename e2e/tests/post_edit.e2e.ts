@@ -74,8 +74,8 @@ test('an active ad is edited: kept photos, price without commas; leaving changes
     if (isApi('kivopostapis/user_products')(r)) order.push('active');
   };
   const sent = page.waitForResponse(isApi('kivopostapis/edit_post'));
-  await form(page).getByRole('button', { name: 'UPDATE POST' }).click();
   page.on('request', note);
+  await form(page).getByRole('button', { name: 'UPDATE POST' }).click();
   expect((await sent).status()).toBe(200);
   await expect(
     page.getByTestId('toast-success').filter({ hasText: 'Post Updated Successfully.' }),

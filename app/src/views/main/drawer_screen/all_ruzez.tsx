@@ -1,0 +1,99 @@
+import { useMemo, type ReactNode } from 'react';
+import { useWhenShown } from '#/navigation/when_shown';
+import { providers } from '#/provider/providers';
+import { useNotifier } from '#/views/hooks/use_notifier';
+import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
+import { ShopTileLoader, ShopUserTile } from '#/views/widgets/shop_user_tile';
+import { AllRuzezState, rowsInView, shopRows, type ShopRow } from './all_ruzez_logic';
+import { ShopListFrame, useScreenWidth, type ScrollView } from './shop_list_frame';
+
+/** Rows this far beyond the view are drawn too, so a quick scroll shows no gap. */
+const OVERSCAN_PX = 400;
+
+function Row({ row, state, width }: { row: ShopRow; state: AllRuzezState; width: number }): ReactNode {
+  switch (row.kind) {
+    case 'topAd':
+      return (
+        <div className="kz-shop-top-ad">
+          <AdmobBannerAdReady adSize={{ width: Math.floor(width), height: 250 }} slotType={3} />
+        </div>
+      );
+    case 'ad':
+      return (
+        <div className="kz-shop-ad-row" data-testid="shop-ad-row">
+          <AdmobBannerAdReady adSize={{ width: width - 10, height: 100 }} slotType={2} useAdManager />
+        </div>
+      );
+    case 'lastAd':
+      return (
+        <div className="kz-shop-ad-row kz-shop-ad-card" data-testid="shop-ad-row">
+          <AdmobBannerAdReady adSize={{ width: width - 16, height: 100 }} slotType={3} useAdManager />
+        </div>
+      );
+    case 'shop':
+      return (
+        <ShopUserTile
+          user={row.user}
+          onFollow={() => void state.follow(row.user)}
+          onTap={() => void state.showProfile(row)}
+        />
+      );
+    case 'loader':
+      return <ShopTileLoader />;
+  }
+}
+
+/** Only the rows near the view are in the page; the others are the list's height. */
+function ShopList({
+  rows,
+  view,
+  state,
+  width,
+}: {
+  rows: ShopRow[];
+  view: ScrollView;
+  state: AllRuzezState;
+  width: number;
+}): ReactNode {
+  const { shown, height } = rowsInView(
+    rows,
+    view.scrollTop - OVERSCAN_PX,
+    view.scrollTop + view.height + OVERSCAN_PX,
+  );
+  return (
+    <div className="kz-shop-window" style={{ height }} data-testid="shop-list">
+      {shown.map(({ row, at }) => (
+        <div key={row.key} style={{ position: 'absolute', top: at, left: 0, right: 0 }}>
+          <Row row={row} state={state} width={width} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** "All Zevud": every shop, page by page, with a search by name. */
+export function AllRuzez(): ReactNode {
+  const holder = useNotifier(providers.allShopProvider);
+  const state = useMemo(() => new AllRuzezState(providers.allShopProvider), []);
+  useNotifier(state);
+  const width = useScreenWidth();
+
+  useWhenShown(() => {
+    state.open();
+    return () => state.close();
+  });
+
+  const rows = shopRows(holder);
+  return (
+    <ShopListFrame
+      testId="all-ruzez"
+      hint="SEARCH BY USER NAME"
+      onSearchChanged={(t) => state.onSearchChanged(t)}
+      onAddPost={() => void state.addPost()}
+      onRefresh={() => state.refresh()}
+      onScroll={(v) => state.onScroll(v.scrollTop, v.maxExtent)}
+    >
+      {(view) => <ShopList rows={rows} view={view} state={state} width={width} />}
+    </ShopListFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { useMemo, type ReactNode } from 'react';
+import { useWhenShown } from '#/navigation/when_shown';
+import { providers } from '#/provider/providers';
+import { useNotifier } from '#/views/hooks/use_notifier';
+import { MyFollowerState } from './my_follower_logic';
+import { SellerGrid } from './seller_grid';
+import { EmptyPicture, ShopListFrame, useScreenWidth } from './shop_list_frame';
+
+/** The title bar stands above the grid. */
+const GRID_TOP = 40;
+
+/** "Following User": the shops the user follows, with a search among them. */
+export function MyFollowerView(): ReactNode {
+  useNotifier(providers.followingUserProvider);
+  const state = useMemo(() => new MyFollowerState(providers.followingUserProvider), []);
+  useNotifier(state);
+  const width = useScreenWidth();
+
+  useWhenShown(() => {
+    state.open();
+    return () => state.close();
+  });
+
+  const searching = state.searching;
+  return (
+    <ShopListFrame
+      testId="my-follower-view"
+      hint="SEARCH BY USER NAME"
+      onSearchChanged={(t) => state.onSearchChanged(t)}
+      onAddPost={() => void state.addPost()}
+      onRefresh={() => state.refresh()}
+      onScroll={(v) => state.onScroll(v.scrollTop, v.maxExtent)}
+    >
+      {(view) =>
+        state.showsGrid ? (
+          <>
+            <div className="kz-shop-title-bar">USERS RUZEZ YOU HAVE FOLLOWED</div>
+            <div>
+              <SellerGrid
+                testId="followed-grid"
+                cells={state.cells()}
+                view={view}
+                top={GRID_TOP}
+                inset={searching ? { top: 15, side: 15, bottom: 15 } : { top: 15, side: 15, bottom: 100 }}
+                width={width}
+                onFollow={(c) => void (searching ? state.follow(c.user) : state.unfollowCard(c.user))}
+                onViewProfile={(c) => void state.showProfile(c.user)}
+              />
+            </div>
+          </>
+        ) : (
+          <EmptyPicture label="You follow no shops yet" mark="people" />
+        )
+      }
+    </ShopListFrame>
+  );
+}

@@ -21,6 +21,7 @@ import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
+import { seedCommunity } from './seed_community';
 
 export interface SeedOptions {
   now: number;
@@ -653,6 +654,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAccountNotices(trx, now, opts.password);
 
     await seedProfileDemo(trx, now, opts.password);
+    await seedCommunity(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

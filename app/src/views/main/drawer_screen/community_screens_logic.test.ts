@@ -47,7 +47,12 @@ describe('the all-shops list', () => {
     };
     expect(shopRows(holder).map((r) => r.kind)).toEqual(['topAd', 'shop', 'ad', 'shop']);
     const loading = shopRows({ ...holder, allRuzez: holder.allRuzez.slice(0, 2), loading: true });
-    expect(loading.map((r) => r.kind)).toEqual(['topAd', 'shop', 'lastAd', ...Array<string>(10).fill('loader')]);
+    expect(loading.map((r) => r.kind)).toEqual([
+      'topAd',
+      'shop',
+      'lastAd',
+      ...Array<string>(10).fill('loader'),
+    ]);
     const rows = shopRows({ ...holder, searchResult: [] });
     expect(rows.map((r) => r.kind)).toEqual(['topAd']);
     // Only the rows near the view are drawn.
@@ -169,7 +174,11 @@ describe('the favourite posts', () => {
   it('every card shows its post as a favourite; a search shows no ad cells', () => {
     const post = PostModel.fromJson(postJson('1', { favorite: 0 }));
     const holder = { favourites: [post, PostModel.adPlaceholder(true)], searchResult: null, loading: true };
-    expect(favouriteCells(holder).map((c) => c.kind)).toEqual(['post', 'ad', ...Array<string>(6).fill('loader')]);
+    expect(favouriteCells(holder).map((c) => c.kind)).toEqual([
+      'post',
+      'ad',
+      ...Array<string>(6).fill('loader'),
+    ]);
     expect(post.favorite).toBe(1);
     expect(favouriteCells({ ...holder, searchResult: [post] }).map((c) => c.kind)).toEqual(['post']);
   });

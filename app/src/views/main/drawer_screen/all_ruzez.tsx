@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -10,7 +10,16 @@ import { ShopListFrame, useScreenWidth, type ScrollView } from './shop_list_fram
 /** Rows this far beyond the view are drawn too, so a quick scroll shows no gap. */
 const OVERSCAN_PX = 400;
 
-function Row({ row, state, width }: { row: ShopRow; state: AllRuzezState; width: number }): ReactNode {
+/** A row redraws only when its own row changes: scrolling draws just the rows coming into view. */
+const Row = memo(function Row({
+  row,
+  state,
+  width,
+}: {
+  row: ShopRow;
+  state: AllRuzezState;
+  width: number;
+}): ReactNode {
   switch (row.kind) {
     case 'topAd':
       return (
@@ -41,7 +50,7 @@ function Row({ row, state, width }: { row: ShopRow; state: AllRuzezState; width:
     case 'loader':
       return <ShopTileLoader />;
   }
-}
+});
 
 /** Only the rows near the view are in the page; the others are the list's height. */
 function ShopList({
@@ -83,7 +92,10 @@ export function AllRuzez(): ReactNode {
     return () => state.close();
   });
 
-  const rows = shopRows(holder);
+  // The rows are made again only when the list or the screen changed, not on every scroll.
+  const version = `${holder.getSnapshot()}-${state.getSnapshot()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => shopRows(holder), [version]);
   return (
     <ShopListFrame
       testId="all-ruzez"

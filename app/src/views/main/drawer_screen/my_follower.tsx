@@ -1,4 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import type { UserProfile } from '#/model/user_profile';
 import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -11,7 +12,7 @@ const GRID_TOP = 40;
 
 /** "Following User": the shops the user follows, with a search among them. */
 export function MyFollowerView(): ReactNode {
-  useNotifier(providers.followingUserProvider);
+  const holder = useNotifier(providers.followingUserProvider);
   const state = useMemo(() => new MyFollowerState(providers.followingUserProvider), []);
   useNotifier(state);
   const width = useScreenWidth();
@@ -22,6 +23,14 @@ export function MyFollowerView(): ReactNode {
   });
 
   const searching = state.searching;
+  const version = `${holder.getSnapshot()}-${state.getSnapshot()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cells = useMemo(() => state.cells(), [version]);
+  const onFollow = useCallback(
+    (c: { user: UserProfile }) => void (state.searching ? state.follow(c.user) : state.unfollowCard(c.user)),
+    [state],
+  );
+  const onViewProfile = useCallback((c: { user: UserProfile }) => void state.showProfile(c.user), [state]);
   return (
     <ShopListFrame
       testId="my-follower-view"
@@ -38,13 +47,13 @@ export function MyFollowerView(): ReactNode {
             <div>
               <SellerGrid
                 testId="followed-grid"
-                cells={state.cells()}
+                cells={cells}
                 view={view}
                 top={GRID_TOP}
                 inset={searching ? { top: 15, side: 15, bottom: 15 } : { top: 15, side: 15, bottom: 100 }}
                 width={width}
-                onFollow={(c) => void (searching ? state.follow(c.user) : state.unfollowCard(c.user))}
-                onViewProfile={(c) => void state.showProfile(c.user)}
+                onFollow={onFollow}
+                onViewProfile={onViewProfile}
               />
             </div>
           </>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import { TopSellerCard, TopSellerLoader } from '#/views/widgets/shop_user_tile';
 import { CELL_HEIGHT, cellWidth, GRID_SPACING, gridColumns, windowOf } from './shop_list_logic';
@@ -7,6 +7,41 @@ import type { SellerCell } from './top_seller_logic';
 
 const PITCH = CELL_HEIGHT + GRID_SPACING;
 const AD_SIZE = { width: 300, height: 250 };
+
+type SellerOf = Extract<SellerCell, { kind: 'seller' }>;
+
+/** One cell; it redraws only when its own cell changes, so scrolling draws just the new ones. */
+const Cell = memo(function Cell({
+  cell,
+  onFollow,
+  onViewProfile,
+}: {
+  cell: SellerCell;
+  onFollow: (cell: SellerOf) => void;
+  onViewProfile: (cell: SellerOf) => void;
+}): ReactNode {
+  return (
+    <div style={{ height: CELL_HEIGHT, minWidth: 0 }}>
+      {cell.kind === 'loader' ? (
+        <TopSellerLoader />
+      ) : cell.kind === 'ad' ? (
+        <div
+          className={cell.inCard ? 'kz-seller-ad-card' : 'kz-seller-ad-plain'}
+          data-testid="seller-ad-cell"
+          style={{ height: CELL_HEIGHT }}
+        >
+          <AdmobBannerAdReady adSize={AD_SIZE} slotType={1} useAdManager />
+        </div>
+      ) : (
+        <TopSellerCard
+          user={cell.user}
+          onFollow={() => onFollow(cell)}
+          onViewProfile={() => onViewProfile(cell)}
+        />
+      )}
+    </div>
+  );
+});
 
 /**
  * A grid of seller cards that puts in the page only the rows near the view; `top` is where the
@@ -50,25 +85,7 @@ export function SellerGrid({
       }}
     >
       {shown.map((cell) => (
-        <div key={cell.key} style={{ height: CELL_HEIGHT, minWidth: 0 }}>
-          {cell.kind === 'loader' ? (
-            <TopSellerLoader />
-          ) : cell.kind === 'ad' ? (
-            <div
-              className={cell.inCard ? 'kz-seller-ad-card' : 'kz-seller-ad-plain'}
-              data-testid="seller-ad-cell"
-              style={{ height: CELL_HEIGHT }}
-            >
-              <AdmobBannerAdReady adSize={AD_SIZE} slotType={1} useAdManager />
-            </div>
-          ) : (
-            <TopSellerCard
-              user={cell.user}
-              onFollow={() => onFollow(cell)}
-              onViewProfile={() => onViewProfile(cell)}
-            />
-          )}
-        </div>
+        <Cell key={cell.key} cell={cell} onFollow={onFollow} onViewProfile={onViewProfile} />
       ))}
     </div>
   );

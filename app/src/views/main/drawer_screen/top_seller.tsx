@@ -1,4 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import type { UserProfile } from '#/model/user_profile';
 import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
@@ -10,7 +11,7 @@ const TITLE_HEIGHT = 40;
 
 /** "Top Sellers": the grid of top sellers, page by page, with a search by name. */
 export function TopSeller(): ReactNode {
-  useNotifier(providers.topSellerProvider);
+  const holder = useNotifier(providers.topSellerProvider);
   const state = useMemo(() => new TopSellerState(providers.topSellerProvider), []);
   useNotifier(state);
   const width = useScreenWidth();
@@ -20,7 +21,12 @@ export function TopSeller(): ReactNode {
     return () => state.close();
   });
 
-  const cells = state.cells();
+  // Cells are made again only when the list or the screen changed, not on every scroll.
+  const version = `${holder.getSnapshot()}-${state.getSnapshot()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cells = useMemo(() => state.cells(), [version]);
+  const onFollow = useCallback((c: { user: UserProfile }) => void state.follow(c.user), [state]);
+  const onViewProfile = useCallback((c: { user: UserProfile }) => void state.showProfile(c.user), [state]);
   return (
     <ShopListFrame
       testId="top-seller"
@@ -39,8 +45,8 @@ export function TopSeller(): ReactNode {
             view={view}
             top={TITLE_HEIGHT}
             width={width}
-            onFollow={(c) => void state.follow(c.user)}
-            onViewProfile={(c) => void state.showProfile(c.user)}
+            onFollow={onFollow}
+            onViewProfile={onViewProfile}
           />
         </>
       )}

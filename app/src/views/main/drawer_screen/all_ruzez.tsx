@@ -3,6 +3,7 @@ import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
+import { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { ShopTileLoader, ShopUserTile } from '#/views/widgets/shop_user_tile';
 import { AllRuzezState, rowsInView, shopRows, type ShopRow } from './all_ruzez_logic';
 import { ShopListFrame, useScreenWidth, type ScrollView } from './shop_list_frame';
@@ -15,28 +16,47 @@ const Row = memo(function Row({
   row,
   state,
   width,
+  ads,
 }: {
   row: ShopRow;
   state: AllRuzezState;
   width: number;
+  ads: AdSlotKeeper;
 }): ReactNode {
   switch (row.kind) {
     case 'topAd':
       return (
         <div className="kz-shop-top-ad">
-          <AdmobBannerAdReady adSize={{ width: Math.floor(width), height: 250 }} slotType={3} />
+          <AdmobBannerAdReady
+            adSize={{ width: Math.floor(width), height: 250 }}
+            slotType={3}
+            keeper={ads}
+            keepKey={row.key}
+          />
         </div>
       );
     case 'ad':
       return (
         <div className="kz-shop-ad-row" data-testid="shop-ad-row">
-          <AdmobBannerAdReady adSize={{ width: width - 10, height: 100 }} slotType={2} useAdManager />
+          <AdmobBannerAdReady
+            adSize={{ width: width - 10, height: 100 }}
+            slotType={2}
+            useAdManager
+            keeper={ads}
+            keepKey={row.key}
+          />
         </div>
       );
     case 'lastAd':
       return (
         <div className="kz-shop-ad-row kz-shop-ad-card" data-testid="shop-ad-row">
-          <AdmobBannerAdReady adSize={{ width: width - 16, height: 100 }} slotType={3} useAdManager />
+          <AdmobBannerAdReady
+            adSize={{ width: width - 16, height: 100 }}
+            slotType={3}
+            useAdManager
+            keeper={ads}
+            keepKey={row.key}
+          />
         </div>
       );
     case 'shop':
@@ -58,11 +78,13 @@ function ShopList({
   view,
   state,
   width,
+  ads,
 }: {
   rows: ShopRow[];
   view: ScrollView;
   state: AllRuzezState;
   width: number;
+  ads: AdSlotKeeper;
 }): ReactNode {
   const { shown, height } = rowsInView(
     rows,
@@ -73,7 +95,7 @@ function ShopList({
     <div className="kz-shop-window" style={{ height }} data-testid="shop-list">
       {shown.map(({ row, at }) => (
         <div key={row.key} style={{ position: 'absolute', top: at, left: 0, right: 0 }}>
-          <Row row={row} state={state} width={width} />
+          <Row row={row} state={state} width={width} ads={ads} />
         </div>
       ))}
     </div>
@@ -87,9 +109,14 @@ export function AllRuzez(): ReactNode {
   useNotifier(state);
   const width = useScreenWidth();
 
+  // Ad slots keep what they loaded while their rows scroll out of the page and back.
+  const ads = useMemo(() => new AdSlotKeeper(), []);
   useWhenShown(() => {
     state.open();
-    return () => state.close();
+    return () => {
+      state.close();
+      ads.closeAll();
+    };
   });
 
   // The rows are made again only when the list or the screen changed, not on every scroll.
@@ -105,7 +132,7 @@ export function AllRuzez(): ReactNode {
       onRefresh={() => state.refresh()}
       onScroll={(v) => state.onScroll(v.scrollTop, v.maxExtent)}
     >
-      {(view) => <ShopList rows={rows} view={view} state={state} width={width} />}
+      {(view) => <ShopList rows={rows} view={view} state={state} width={width} ads={ads} />}
     </ShopListFrame>
   );
 }

@@ -3,6 +3,7 @@ import type { UserProfile } from '#/model/user_profile';
 import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
+import { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { MyFollowerState } from './my_follower_logic';
 import { SellerGrid } from './seller_grid';
 import { EmptyPicture, ShopListFrame, useScreenWidth } from './shop_list_frame';
@@ -17,9 +18,14 @@ export function MyFollowerView(): ReactNode {
   useNotifier(state);
   const width = useScreenWidth();
 
+  // Ad slots keep what they loaded while their cells scroll out of the page and back.
+  const ads = useMemo(() => new AdSlotKeeper(), []);
   useWhenShown(() => {
     state.open();
-    return () => state.close();
+    return () => {
+      state.close();
+      ads.closeAll();
+    };
   });
 
   const searching = state.searching;
@@ -52,6 +58,7 @@ export function MyFollowerView(): ReactNode {
                 top={GRID_TOP}
                 inset={searching ? { top: 15, side: 15, bottom: 15 } : { top: 15, side: 15, bottom: 100 }}
                 width={width}
+                ads={ads}
                 onFollow={onFollow}
                 onViewProfile={onViewProfile}
               />

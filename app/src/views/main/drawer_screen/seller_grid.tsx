@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
+import type { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { TopSellerCard, TopSellerLoader } from '#/views/widgets/shop_user_tile';
 import { CELL_HEIGHT, cellWidth, GRID_SPACING, gridColumns, windowOf } from './shop_list_logic';
 import type { ScrollView } from './shop_list_frame';
@@ -15,8 +16,10 @@ const Cell = memo(function Cell({
   cell,
   onFollow,
   onViewProfile,
+  ads,
 }: {
   cell: SellerCell;
+  ads: AdSlotKeeper;
   onFollow: (cell: SellerOf) => void;
   onViewProfile: (cell: SellerOf) => void;
 }): ReactNode {
@@ -30,7 +33,7 @@ const Cell = memo(function Cell({
           data-testid="seller-ad-cell"
           style={{ height: CELL_HEIGHT }}
         >
-          <AdmobBannerAdReady adSize={AD_SIZE} slotType={1} useAdManager />
+          <AdmobBannerAdReady adSize={AD_SIZE} slotType={1} useAdManager keeper={ads} keepKey={cell.key} />
         </div>
       ) : (
         <TopSellerCard
@@ -56,6 +59,7 @@ export function SellerGrid({
   onViewProfile,
   testId,
   inset = { top: 0, side: 10, bottom: 0 },
+  ads,
 }: {
   cells: readonly SellerCell[];
   view: ScrollView;
@@ -64,6 +68,8 @@ export function SellerGrid({
   onFollow: (cell: Extract<SellerCell, { kind: 'seller' }>) => void;
   onViewProfile: (cell: Extract<SellerCell, { kind: 'seller' }>) => void;
   testId: string;
+  /** Keeps the ad cells' slots while they scroll out of the page and back. */
+  ads: AdSlotKeeper;
   /** The grid's margins inside the scrolling content. */
   inset?: { top: number; side: number; bottom: number };
 }): ReactNode {
@@ -85,7 +91,7 @@ export function SellerGrid({
       }}
     >
       {shown.map((cell) => (
-        <Cell key={cell.key} cell={cell} onFollow={onFollow} onViewProfile={onViewProfile} />
+        <Cell key={cell.key} cell={cell} onFollow={onFollow} onViewProfile={onViewProfile} ads={ads} />
       ))}
     </div>
   );

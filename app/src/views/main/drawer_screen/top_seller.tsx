@@ -3,6 +3,7 @@ import type { UserProfile } from '#/model/user_profile';
 import { useWhenShown } from '#/navigation/when_shown';
 import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
+import { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { SellerGrid } from './seller_grid';
 import { ShopListFrame, useScreenWidth } from './shop_list_frame';
 import { TopSellerState } from './top_seller_logic';
@@ -16,9 +17,14 @@ export function TopSeller(): ReactNode {
   useNotifier(state);
   const width = useScreenWidth();
 
+  // Ad slots keep what they loaded while their cells scroll out of the page and back.
+  const ads = useMemo(() => new AdSlotKeeper(), []);
   useWhenShown(() => {
     state.open();
-    return () => state.close();
+    return () => {
+      state.close();
+      ads.closeAll();
+    };
   });
 
   // Cells are made again only when the list or the screen changed, not on every scroll.
@@ -45,6 +51,7 @@ export function TopSeller(): ReactNode {
             view={view}
             top={TITLE_HEIGHT}
             width={width}
+            ads={ads}
             onFollow={onFollow}
             onViewProfile={onViewProfile}
           />

@@ -88,17 +88,20 @@ test.describe('Followed shops', () => {
   });
 
   test('a user following nobody sees the empty picture', async ({ page, request }) => {
-    const me = await storeSession(page, request, 'unverified@example.pk');
-    for (const u of await following(request, me)) {
-      await request.post('/api/kivousersapis/remove_follow', {
-        form: { following_user_id: String(u.user_id), user_id: me.userId, jwt_token: me.token },
+    const me = await storeSession(page, request, 'bilal@example.pk');
+    const follow = (path: string, id: string | null) =>
+      request.post(`/api/kivousersapis/${path}`, {
+        form: { following_user_id: String(id), user_id: me.userId, jwt_token: me.token },
       });
-    }
+    const before = await following(request, me);
+    for (const u of before) await follow('remove_follow', u.user_id);
     const loaded = page.waitForResponse(isApi(FOLLOWING));
     await openFromDrawer(page, 'Following User');
     await loaded;
     await expect(page.getByTestId('empty-picture')).toBeVisible();
     await expect(page.getByTestId('top-seller-card')).toHaveCount(0);
+    // Later tests of this worker find the seed's follows.
+    for (const u of before) await follow('follow_user', u.user_id);
   });
 });
 

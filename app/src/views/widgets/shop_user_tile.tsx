@@ -49,11 +49,8 @@ export function ShopUserTile({
       <button
         type="button"
         data-testid="follow-button"
-        className={
-          user.followStatus === '0' || user.followStatus === null
-            ? 'kz-follow-button kz-follow-light'
-            : 'kz-follow-button'
-        }
+        // White only while the state is exactly "0"; an absent one shows the filled button.
+        className={user.followStatus === '0' ? 'kz-follow-button kz-follow-light' : 'kz-follow-button'}
         onClick={(e) => {
           e.stopPropagation();
           onFollow();

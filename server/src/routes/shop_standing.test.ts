@@ -74,6 +74,23 @@ describe('the seeded shops and their standing', () => {
   });
 });
 
+describe('the lists count a whole page at once', () => {
+  it('give each user the same counts and follow flags as the profile does', async () => {
+    const listed = await users('kivousersapis/fetch_users', {
+      limit: '40',
+      start: '0',
+      user_id: ayesha.userId,
+      jwt_token: ayesha.token,
+    });
+    for (const u of listed) {
+      const own = await profile(String(u.user_id), ayesha);
+      for (const key of ['followers', 'following', 'reviews', 'rating', 'follow_status', 'follow_back']) {
+        expect([u.user_id, key, u[key]]).toEqual([u.user_id, key, own[key]]);
+      }
+    }
+  });
+});
+
 describe('ratings', () => {
   it('a second rating of the same user replaces the first and comes first among the reviews', async () => {
     let target: Json | undefined;

@@ -1,6 +1,7 @@
 // Prints the performance figures of the client's request layer, of the stand-in service and of the
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
+import { run as runCommunityFigures } from './community_figures';
 import { run as runPhotoFigures } from './photo_figures';
 import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
   await runSearchFigures();
   console.log('\n== the post form: ten photos compressed and uploaded ==');
   await runPostPhotoFigures();
+  console.log('\n== shop lists with a thousand shops ==');
+  await runCommunityFigures();
 }
 
 main().then(

@@ -61,11 +61,18 @@ test.describe('signed out', () => {
     await expect(drawer.getByText('Version 3.9.4+160', { exact: true })).toBeVisible();
   });
 
-  test('entries to screens not in the app yet open nothing', async ({ page }) => {
+  test('"Top Sellers" and "All Zevud" open their lists, whose back arrow returns to the drawer', async ({
+    page,
+  }) => {
     const drawer = await startAndOpenDrawer(page);
-    for (const name of ['Top Sellers', 'All Zevud']) {
+    for (const [name, screen] of [
+      ['Top Sellers', 'top-seller'],
+      ['All Zevud', 'all-ruzez'],
+    ] as const) {
       await drawer.getByRole('button', { name, exact: true }).click();
-      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await page.getByTestId(screen).getByTestId('back-button').click();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
     }
     await expect(drawer).toBeVisible();
   });

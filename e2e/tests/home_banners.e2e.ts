@@ -123,17 +123,20 @@ test.describe('a home banner of the own site is routed in the app (the link tabl
     expect(await screens(page)).toEqual(['MainViewWrapper']);
   });
 
-  for (const [what, path] of [
-    ['a profile link (its screen is not in this build)', '/web/user_profile/6?type=user'],
-    ['a page of the site of no known type', '/web/help_center?type=video'],
-  ] as const) {
-    test(`${what} opens nothing`, async ({ page }) => {
-      await serveBanner(page, (base) => `${base}${path}`);
-      await openHome(page);
-      await tapBanner(page);
-      await expectNothingOpened(page);
-    });
-  }
+  test("a profile link opens that user's profile", async ({ page }) => {
+    await serveBanner(page, (base) => `${base}/web/user_profile/6?type=user`);
+    await openHome(page);
+    await tapBanner(page);
+    await expect(page.getByTestId('user-profile-view')).toBeVisible();
+    expect(await screens(page)).toEqual(['MainViewWrapper', 'UserProfileView']);
+  });
+
+  test('a page of the site of no known type opens nothing', async ({ page }) => {
+    await serveBanner(page, (base) => `${base}/web/help_center?type=video`);
+    await openHome(page);
+    await tapBanner(page);
+    await expectNothingOpened(page);
+  });
 });
 
 test.describe('a banner of another site opens the web page view', () => {

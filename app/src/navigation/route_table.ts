@@ -116,6 +116,27 @@ const onDemand: Record<string, LazyScreen> = {
   ChangePassView: lazyScreen(() =>
     import('#/views/main/profile/change_pass_view').then((m) => m.ChangePassView as ScreenComponent),
   ),
+  AllRuzez: lazyScreen(() =>
+    import('#/views/main/drawer_screen/all_ruzez').then((m) => m.AllRuzez as ScreenComponent),
+  ),
+  TopSeller: lazyScreen(() =>
+    import('#/views/main/drawer_screen/top_seller').then((m) => m.TopSeller as ScreenComponent),
+  ),
+  MyFollowerView: lazyScreen(() =>
+    import('#/views/main/drawer_screen/my_follower').then((m) => m.MyFollowerView as ScreenComponent),
+  ),
+  FavouritePosts: lazyScreen(() =>
+    import('#/views/main/drawer_screen/favourite_posts').then((m) => m.FavouritePosts as ScreenComponent),
+  ),
+  UserProfileView: lazyScreen(() =>
+    import('#/views/main/user_profile/user_profile_view').then((m) => m.UserProfileView as ScreenComponent),
+  ),
+  RateThisUser: lazyScreen(() =>
+    import('#/views/main/user_profile/rate_this_user').then((m) => m.RateThisUser as ScreenComponent),
+  ),
+  UserReviewScreen: lazyScreen(() =>
+    import('#/views/main/user_profile/user_review_screen').then((m) => m.UserReviewScreen as ScreenComponent),
+  ),
   ImageCropper: lazyScreen(() =>
     import('#/views/widgets/image_cropper/image_cropper').then((m) => m.ImageCropper as ScreenComponent),
   ),

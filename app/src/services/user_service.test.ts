@@ -802,6 +802,21 @@ describe('toasts and navigation', () => {
     expect(toasts()).toEqual(toast === 'none' ? [] : [[toast, 'Your session has ended.']]);
   });
 
+  it.each<[string, (s: UserService, close: (r?: unknown) => void) => Promise<void>, unknown]>([
+    ['rateSeller', (s, close) => s.rateSeller('9', '4', 'Good', close), undefined],
+    ['reportUser', (s, close) => s.reportUser('9', 'Spam', close), undefined],
+    ['blockUser', (s, close) => s.blockUser('9', close), [true]],
+  ])('%s closes the screen that asked through its own closer', async (_, call, result) => {
+    signIn();
+    p.http.handler = () => ({ message: 'Done' });
+    void navKey.push('MainViewWrapper');
+    void navKey.push('UserProfileView');
+    const closed: unknown[] = [];
+    await call(svc(), (r) => closed.push(r));
+    expect(closed).toEqual([result]);
+    expect(navKey.routes).toHaveLength(2);
+  });
+
   it('blockUser pops with [true] whatever the message says', async () => {
     signIn();
     p.http.handler = () => ({ message: 'Already blocked' });

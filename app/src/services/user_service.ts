@@ -219,8 +219,14 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Blocks the user and closes the screen on top with [true]; a refusal closes nothing. */
-  async blockUser(blockedUserId: string): Promise<void> {
+  /**
+   * Blocks the user and closes the screen that asked (the one on top unless told) with [true];
+   * a refusal closes nothing.
+   */
+  async blockUser(
+    blockedUserId: string,
+    close: (result: unknown) => void = (r) => navKey.pop(r),
+  ): Promise<void> {
     const user = await signInGate();
     if (!user) return;
     const reply = await httpPostRequest(
@@ -229,7 +235,7 @@ export class UserService {
     );
     if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
-    navKey.pop([true]);
+    close([true]);
   }
 
   async unBlockUser(blockedUserId: string): Promise<void> {
@@ -242,7 +248,13 @@ export class UserService {
     if (reply && !showRefusal(reply)) toastMessage(reply);
   }
 
-  async rateSeller(toUserId: string, rating: string, description: string): Promise<void> {
+  /** Closes the form that asked (the screen on top unless told) once the rating is taken. */
+  async rateSeller(
+    toUserId: string,
+    rating: string,
+    description: string,
+    close: () => void = () => navKey.pop(),
+  ): Promise<void> {
     const user = await signInGate();
     if (!user) return;
     const reply = await httpPostRequest(
@@ -252,11 +264,15 @@ export class UserService {
     // A refusal keeps the form open with what was typed.
     if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
-    navKey.pop();
+    close();
   }
 
   /** The one reason text goes out twice, as description and as reason. */
-  async reportUser(reportedUserId: string, reason: string): Promise<void> {
+  async reportUser(
+    reportedUserId: string,
+    reason: string,
+    close: () => void = () => navKey.pop(),
+  ): Promise<void> {
     const user = await signInGate();
     if (!user) return;
     const reply = await httpPostRequest(
@@ -270,7 +286,7 @@ export class UserService {
     );
     if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
-    navKey.pop();
+    close();
   }
 
   async removeFromFavourite(productId: string): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '#/db/database';
 import type { UserRow } from '#/db/schema';
-import { followFlags, userCounts, userJson } from '#/queries/user_query';
+import { userCountsMany, userJson } from '#/queries/user_query';
 import { clockText, dateTimeText } from '#/util/time';
 
 export const PAGE_SIZE = 18;
@@ -22,21 +22,21 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Users as the lists show them, with the viewer's follow flags. */
+/** Users as the lists show them, with the viewer's follow flags; a few queries for the whole page. */
 export async function userListJson(
   db: Db,
   users: UserRow[],
   viewerId: number | null,
 ): Promise<Record<string, unknown>[]> {
-  return Promise.all(
-    users.map(async (u) => {
-      const [counts, follow] = await Promise.all([
-        userCounts(db, u.user_id),
-        followFlags(db, u.user_id, viewerId),
-      ]);
-      return userJson(u, counts, follow, viewerId === u.user_id);
-    }),
+  const many = await userCountsMany(
+    db,
+    users.map((u) => u.user_id),
+    viewerId,
   );
+  return users.map((u) => {
+    const { counts, follow } = many.get(u.user_id)!;
+    return userJson(u, counts, follow, viewerId === u.user_id);
+  });
 }
 
 /** True when either user has blocked the other. */

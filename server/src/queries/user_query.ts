@@ -5,6 +5,14 @@ export interface UserCounts {
   followers: number;
   following: number;
   reviews: number;
+  /** The mean of the stars received, at most two decimals ("4.33"); null without reviews. */
+  rating: string | null;
+}
+
+/** The mean of a user's stars as the replies give it: at most two decimals ("4.33", "3.5", "4"). */
+export function ratingText(mean: number | null | undefined): string | null {
+  if (mean === null || mean === undefined || !Number.isFinite(Number(mean))) return null;
+  return String(Number(Number(mean).toFixed(2)));
 }
 
 export async function userCounts(db: Db, userId: number): Promise<UserCounts> {
@@ -22,10 +30,94 @@ export async function userCounts(db: Db, userId: number): Promise<UserCounts> {
     db
       .selectFrom('reviews')
       .where('review_to_user_id', '=', userId)
-      .select((e) => e.fn.countAll<number>().as('n'))
+      .select((e) => [
+        e.fn.countAll<number>().as('n'),
+        e.fn.avg<number | null>(e.cast('review', 'real')).as('mean'),
+      ])
       .executeTakeFirstOrThrow(),
   ]);
-  return { followers: Number(followers.n), following: Number(following.n), reviews: Number(reviews.n) };
+  return {
+    followers: Number(followers.n),
+    following: Number(following.n),
+    reviews: Number(reviews.n),
+    rating: ratingText(reviews.mean),
+  };
+}
+
+/**
+ * The counts and the viewer's follow flags of many users at once: four queries for a whole page
+ * of a list, whatever its length.
+ */
+export async function userCountsMany(
+  db: Db,
+  userIds: readonly number[],
+  viewerId: number | null,
+): Promise<Map<number, { counts: UserCounts; follow: { followStatus: string; followBack: string } }>> {
+  const result = new Map<
+    number,
+    { counts: UserCounts; follow: { followStatus: string; followBack: string } }
+  >();
+  if (userIds.length === 0) return result;
+  const ids = [...userIds];
+  const [followers, following, reviews, relations] = await Promise.all([
+    db
+      .selectFrom('follows')
+      .where('following_user_id', 'in', ids)
+      .groupBy('following_user_id')
+      .select((e) => ['following_user_id as id', e.fn.countAll<number>().as('n')])
+      .execute(),
+    db
+      .selectFrom('follows')
+      .where('user_id', 'in', ids)
+      .groupBy('user_id')
+      .select((e) => ['user_id as id', e.fn.countAll<number>().as('n')])
+      .execute(),
+    db
+      .selectFrom('reviews')
+      .where('review_to_user_id', 'in', ids)
+      .groupBy('review_to_user_id')
+      .select((e) => [
+        'review_to_user_id as id',
+        e.fn.countAll<number>().as('n'),
+        e.fn.avg<number | null>(e.cast('review', 'real')).as('mean'),
+      ])
+      .execute(),
+    viewerId === null
+      ? Promise.resolve([])
+      : db
+          .selectFrom('follows')
+          .select(['user_id', 'following_user_id'])
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('user_id', '=', viewerId), eb('following_user_id', 'in', ids)]),
+              eb.and([eb('user_id', 'in', ids), eb('following_user_id', '=', viewerId)]),
+            ]),
+          )
+          .execute(),
+  ]);
+  const count = (rows: { id: number; n: number }[]) => new Map(rows.map((r) => [r.id, Number(r.n)]));
+  const followersOf = count(followers);
+  const followingOf = count(following);
+  const reviewsOf = new Map(reviews.map((r) => [r.id, r]));
+  for (const id of ids) {
+    const rev = reviewsOf.get(id);
+    const self = viewerId === null || viewerId === id;
+    result.set(id, {
+      counts: {
+        followers: followersOf.get(id) ?? 0,
+        following: followingOf.get(id) ?? 0,
+        reviews: Number(rev?.n ?? 0),
+        rating: ratingText(rev?.mean ?? null),
+      },
+      follow: {
+        followStatus:
+          !self && relations.some((r) => r.user_id === viewerId && r.following_user_id === id) ? '1' : '0',
+        followBack:
+          !self && relations.some((r) => r.user_id === id && r.following_user_id === viewerId) ? '1' : '0',
+      },
+    });
+  }
+  return result;
 }
 
 export async function followFlags(
@@ -115,7 +207,7 @@ export function userJson(
     time: user.time,
     followers: String(counts.followers),
     following: String(counts.following),
-    rating: user.rating,
+    rating: counts.rating,
     follow_status: follow.followStatus,
     notification_delivery: user.notification_delivery,
     follow_back: follow.followBack,

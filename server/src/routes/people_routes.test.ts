@@ -43,7 +43,10 @@ const USER_KEYS = [
 ];
 
 function expectUserShape(u: Json): void {
-  for (const key of USER_KEYS) expect(typeof u[key], key).toBe('string');
+  // A user nobody has rated has no rating yet (null); every other key is text.
+  for (const key of USER_KEYS) {
+    if (key !== 'rating' || u[key] !== null) expect(typeof u[key], key).toBe('string');
+  }
   for (const secret of [
     'password_hash',
     'firebase_token',
@@ -262,7 +265,7 @@ describe('follow and block', () => {
 });
 
 describe('rating and reporting', () => {
-  it('rate_seller records the review, counts it and recomputes the rating', async () => {
+  it('rate_seller records the review, counts it and gives the mean of the stars', async () => {
     const bilal = await login(app, 'bilal@example.pk');
     const before = (
       await post('kivousersapis/fetch_user', { user_id: bilal.userId, user_id_follow_status: '' })
@@ -279,13 +282,14 @@ describe('rating and reporting', () => {
       await post('kivousersapis/fetch_user', { user_id: bilal.userId, user_id_follow_status: '' })
     ).json<Json>()['user   '] as Json;
     expect(Number(after.reviews)).toBe(Number(before.reviews) + 1);
-    expect(after.rating).toMatch(/^\d\.\d$/);
+    expect(after.rating).toMatch(/^\d(\.\d{1,2})?$/);
   });
 
   it.each([
     ['0', 'Rating must be from 1 to 5.'],
     ['6', 'Rating must be from 1 to 5.'],
     ['x', 'Rating must be from 1 to 5.'],
+    ['4.5', 'Rating must be from 1 to 5.'],
   ])('rate_seller refuses the rating %s', async (rating, message) => {
     const res = await post('kivopostapis/rate_seller', {
       review_from_user_id: ayesha.userId,

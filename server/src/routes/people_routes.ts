@@ -77,14 +77,25 @@ export function peopleRoutes(ctx: AppContext) {
         );
       }
     }
-    // Shops first, then by name: a stable order keeps the pages from overlapping.
-    const rows = await q
-      .orderBy((eb) => eb.case().when('business_name', '=', '').then(1).else(0).end())
-      .orderBy('user_name')
-      .orderBy('user_id')
-      .limit(limit)
-      .offset(start)
-      .execute();
+    // One stable order for every page keeps the pages from overlapping. Top sellers rank by their
+    // rating (unrated last), then reviews, then followers; the other lists put shops first, by name.
+    const ordered = opts.topOnly
+      ? q
+          .orderBy(
+            sql`(select avg(cast(r.review as real)) from reviews r where r.review_to_user_id = users.user_id) is null`,
+          )
+          .orderBy(
+            sql`(select avg(cast(r.review as real)) from reviews r where r.review_to_user_id = users.user_id)`,
+            'desc',
+          )
+          .orderBy(sql`(select count(*) from reviews r where r.review_to_user_id = users.user_id)`, 'desc')
+          .orderBy(sql`(select count(*) from follows f where f.following_user_id = users.user_id)`, 'desc')
+          .orderBy('user_id')
+      : q
+          .orderBy((eb) => eb.case().when('business_name', '=', '').then(1).else(0).end())
+          .orderBy('user_name')
+          .orderBy('user_id');
+    const rows = await ordered.limit(limit).offset(start).execute();
     const users = await userListJson(ctx.db, rows, viewerId);
     return { message: users.length > 0 ? 'Users Found.' : 'Users Not Found.', users };
   };
@@ -232,37 +243,33 @@ export function peopleRoutes(ctx: AppContext) {
       const target = await activeUser(parseId(form.review_to_user_id));
       if (target === undefined) return refusal('not_found', USER_NOT_FOUND);
       if (target.user_id === me.user_id) return refusal('invalid_request', 'You cannot rate yourself.');
-      const stars = Number(form.rating);
-      if (!Number.isFinite(stars) || stars < 1 || stars > 5)
-        return refusal('invalid_request', 'Rating must be from 1 to 5.');
+      const stars = (form.rating ?? '').trim();
+      if (!/^[1-5]$/.test(stars)) return refusal('invalid_request', 'Rating must be from 1 to 5.');
       const now = ctx.now();
+      // One rating per rater and rated user: a new one takes the place of the earlier, and comes
+      // first among the user's reviews.
       await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('reviews')
+          .where('review_from_user_id', '=', me.user_id)
+          .where('review_to_user_id', '=', target.user_id)
+          .execute();
         await trx
           .insertInto('reviews')
           .values({
             review_from_user_id: me.user_id,
             review_to_user_id: target.user_id,
-            review: String(Math.round(stars * 10) / 10),
+            review: stars,
             description: (form.description ?? '').slice(0, MAX_TEXT),
             date: dateTimeText(now),
             time: clockText(now),
           })
           .execute();
-        const avg = await trx
-          .selectFrom('reviews')
-          .where('review_to_user_id', '=', target.user_id)
-          .select((e) => e.fn.avg<number>(e.cast('review', 'real')).as('a'))
-          .executeTakeFirstOrThrow();
-        await trx
-          .updateTable('users')
-          .set({ rating: Number(avg.a).toFixed(1) })
-          .where('user_id', '=', target.user_id)
-          .execute();
       });
       await addNotification(ctx.db, now, {
         toUserId: target.user_id,
         fromUserId: me.user_id,
-        description: `${me.user_name} rated you ${String(Math.round(stars))} out of 5 stars.`,
+        description: `${me.user_name} rated you ${stars} out of 5 stars.`,
         type: 'review_screen',
         image: me.user_image,
       });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { optionalViewer, parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
@@ -119,8 +120,9 @@ export function productRoutes(ctx: AppContext) {
       const q = publicOnly(postQuery(ctx.db, me, dateTimeText(ctx.now())))
         .innerJoin('favourites as f', 'f.product_id', 'p.product_id')
         .where('f.user_id', '=', me)
+        // Newest star first; two stars in one second keep the order they were given in.
         .orderBy('f.date', 'desc')
-        .orderBy('p.product_id', 'desc')
+        .orderBy(sql`f.rowid`, 'desc')
         .limit(limit)
         .offset(start);
       const products = await loadPosts(ctx.db, q, me);

@@ -23,6 +23,7 @@ import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
 import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
+import { seedCommunity } from './seed_community';
 
 export interface SeedOptions {
   now: number;
@@ -658,6 +659,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedProfileDemo(trx, now, opts.password);
     await seedMyShop(trx, now);
     await seedSearch(trx, now);
+    await seedCommunity(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

@@ -21,6 +21,7 @@ import { seedRelations } from './seed_relations';
 import { seedAds, seedAdsMedia } from './seed_ads';
 import { seedAccountNotices } from './seed_account_notices';
 import { seedProfileDemo } from './seed_profile';
+import { seedChatMedia, seedLongChat } from './seed_chats';
 
 export interface SeedOptions {
   now: number;
@@ -71,6 +72,7 @@ export function seedMedia(mediaDir: string): void {
       writeOnce(mediaDir, FOLDERS.thumbnails, name, () => draw().scaled(320, 240).toPng());
     }
   });
+  seedChatMedia(mediaDir);
   writeOnce(mediaDir, FOLDERS.categoryImages, 'all_categories.png', () => categoryIcon('grid', 2).toPng());
   writeOnce(mediaDir, FOLDERS.productImages, 'default_user.png', () => avatarPicture('KZ', 0).toPng());
   allSellers().forEach((s, i) => {
@@ -653,6 +655,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedAccountNotices(trx, now, opts.password);
 
     await seedProfileDemo(trx, now, opts.password);
+    await seedLongChat(trx, now);
 
     await trx
       .insertInto('app_config')

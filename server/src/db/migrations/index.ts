@@ -6,6 +6,7 @@ import * as m004 from './004_ads';
 import * as m005 from './005_accounts';
 import * as m007 from './007_verification';
 import * as m008 from './008_help_centre_notices';
+import * as m020 from './020_message_hides';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_accounts': m005,
   '007_verification': m007,
   '008_help_centre_notices': m008,
+  '020_message_hides': m020,
 };

@@ -219,8 +219,14 @@ export class UserService {
     return reply ? messageOf(reply) : null;
   }
 
-  /** Blocks the user and closes the screen on top with [true]; a refusal closes nothing. */
-  async blockUser(blockedUserId: string): Promise<void> {
+  /**
+   * Blocks the user and closes the screen that asked (the one on top unless told) with [true];
+   * a refusal closes nothing.
+   */
+  async blockUser(
+    blockedUserId: string,
+    close: (result: unknown) => void = (r) => navKey.pop(r),
+  ): Promise<void> {
     const user = await signInGate();
     if (!user) return;
     const reply = await httpPostRequest(
@@ -229,7 +235,7 @@ export class UserService {
     );
     if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
-    navKey.pop([true]);
+    close([true]);
   }
 
   async unBlockUser(blockedUserId: string): Promise<void> {
@@ -256,7 +262,11 @@ export class UserService {
   }
 
   /** The one reason text goes out twice, as description and as reason. */
-  async reportUser(reportedUserId: string, reason: string): Promise<void> {
+  async reportUser(
+    reportedUserId: string,
+    reason: string,
+    close: () => void = () => navKey.pop(),
+  ): Promise<void> {
     const user = await signInGate();
     if (!user) return;
     const reply = await httpPostRequest(
@@ -270,7 +280,7 @@ export class UserService {
     );
     if (!reply || showRefusal(reply)) return;
     toastMessage(reply);
-    navKey.pop();
+    close();
   }
 
   async removeFromFavourite(productId: string): Promise<boolean> {
@@ -283,12 +293,15 @@ export class UserService {
     return messageOf(reply) === REMOVED_FROM_FAVOURITE;
   }
 
-  async deleteChat(chatId: string): Promise<void> {
+  /** True when the back end answered and did not refuse. */
+  async deleteChat(chatId: string): Promise<boolean> {
     const reply = await httpPostRequest(
       { user_id: signedInUserId(), chat_id: chatId },
       'kivonotifyapis/delete_chat',
     );
-    if (reply && !showRefusal(reply)) toastMessage(reply);
+    if (!reply || showRefusal(reply)) return false;
+    toastMessage(reply);
+    return true;
   }
 
   // ---- Session, account and settings ----

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { DEMO_PASSWORD } from './app';
 import { storeSession, type SignedIn } from './detail';
 import { stateConnectionAtStart } from './connectivity';
 
@@ -27,13 +28,82 @@ export async function signedInPhone(
   return storeSession(page, request, email);
 }
 
-/** An active post of the user, as the stand-in lists it. */
-export async function activePostOf(request: APIRequestContext, me: SignedIn): Promise<string> {
+/** Signs in through the API alone, for requests a test makes as that user. */
+export async function apiSession(request: APIRequestContext, email: string): Promise<SignedIn> {
+  const res = await request.post('/api/kivousersapis/login', {
+    form: { email, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
+  });
+  const user = ((await res.json()) as { user: { user_id: unknown; jwt_token: string } }).user;
+  return { userId: String(user.user_id), token: user.jwt_token };
+}
+
+/**
+ * The n-th active post of the seller that the buyer has no chat about yet, so that each test file
+ * starts a conversation of its own (the files of one worker share a stand-in).
+ */
+export async function activePostOf(
+  request: APIRequestContext,
+  seller: SignedIn,
+  n = 0,
+  buyerEmail = AYESHA,
+): Promise<string> {
+  const buyer = await apiSession(request, buyerEmail);
+  const chats = await request.post('/api/kivonotifyapis/my_chats', {
+    form: { user_id: buyer.userId, limit: '100', start: '0', jwt_token: buyer.token },
+  });
+  const taken = new Set(
+    ((await chats.json()) as { chats: Array<{ product_id: string }> }).chats.map((c) => c.product_id),
+  );
   const res = await request.post('/api/kivopostapis/user_products', {
-    form: { user_id: me.userId, request_by_user_id: me.userId, limit: '8', start: '0', jwt_token: me.token },
+    form: {
+      user_id: seller.userId,
+      request_by_user_id: seller.userId,
+      limit: '30',
+      start: '0',
+      jwt_token: seller.token,
+    },
   });
   const posts = ((await res.json()) as { active_products: Array<{ product_id: string }> }).active_products;
-  return posts[0].product_id;
+  const SLOTS = 3;
+  const free = posts.filter((p, i) => i % SLOTS === n % SLOTS && !taken.has(p.product_id));
+  if (free.length === 0) throw new Error('the seller has no post left for a new chat');
+  return free[0].product_id;
+}
+
+/** The chat's messages as the user's get_chat gives them, newest first. */
+export async function messagesOf(
+  request: APIRequestContext,
+  me: SignedIn,
+  chatId: string,
+): Promise<Array<{ message_id: string; message: string; chat_file: string }>> {
+  const res = await request.post('/api/kivonotifyapis/get_chat', {
+    form: { chat_id: chatId, user_id: me.userId, start: '0', limit: '100', jwt_token: me.token },
+  });
+  return (
+    ((await res.json()) as { chat?: Array<{ message_id: string; message: string; chat_file: string }> })
+      .chat ?? []
+  );
+}
+
+/** Sends a text as the user, through the API. */
+export async function sendAs(
+  request: APIRequestContext,
+  me: SignedIn,
+  to: SignedIn,
+  chatId: string,
+  message: string,
+): Promise<string> {
+  const res = await request.post('/api//kivonotifyapis/send_message', {
+    multipart: {
+      jwt_token: me.token,
+      chat_id: chatId,
+      message,
+      send_by_user_id: me.userId,
+      send_to_user_id: to.userId,
+      reply_of_id: '',
+    },
+  });
+  return ((await res.json()) as { message_id: string }).message_id;
 }
 
 /** Opens the post's detail through its app link and starts a chat with "Message". */

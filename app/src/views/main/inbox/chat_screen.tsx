@@ -165,7 +165,13 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
         </div>
       ) : null}
 
-      <div className="kz-chat-list" ref={list} onScroll={onScroll} data-testid="message-list">
+      <div
+        className="kz-chat-list"
+        ref={list}
+        onScroll={onScroll}
+        data-testid="message-list"
+        data-chat-id={chat.chatId}
+      >
         {state.messages.length === 0 ? (
           <div className="kz-chat-empty">
             {state.isLoading ? (

@@ -8,7 +8,14 @@ import { useNotifier } from '#/views/hooks/use_notifier';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { customLoader } from '#/views/widgets/custom_loader';
 import { PopupMenuButton } from '#/views/widgets/popup_menu_item';
-import { CHAT_ROUTES, ChatScreenState, isVoiceNote, UNVERIFIED_BANNER } from './chat_screen_logic';
+import {
+  CHAT_ROUTES,
+  ChatScreenState,
+  isVoiceNote,
+  ROW_ESTIMATE_PX,
+  rowWindow,
+  UNVERIFIED_BANNER,
+} from './chat_screen_logic';
 import {
   AttachIcon,
   BackspaceIcon,
@@ -31,10 +38,6 @@ function logFailure(e: unknown): void {
   console.log(e);
 }
 
-/** Rows drawn beyond the ones in view, on either side. */
-const OVERSCAN_ROWS = 30;
-const ROW_ESTIMATE = 64;
-
 /** One conversation: its messages, the input bar, voice notes and the chat's actions. */
 export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
   const route = useRoute();
@@ -43,7 +46,8 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
-  const [windowEnd, setWindowEnd] = useState(60);
+  // The list is windowed: a long conversation keeps only the rows near the view in the page.
+  const [view, setView] = useState({ distance: 0, height: 700, rowPx: ROW_ESTIMATE_PX });
 
   useEffect(() => {
     state.open();
@@ -73,11 +77,19 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
     // The list runs bottom-up: 0 at the newest message, negative going up.
     const distance = Math.abs(el.scrollTop);
     state.onScroll(distance);
-    const needed = Math.ceil((distance + el.clientHeight) / ROW_ESTIMATE) + OVERSCAN_ROWS;
-    if (needed > windowEnd) setWindowEnd(needed + OVERSCAN_ROWS);
+    const rows = el.querySelectorAll<HTMLElement>('[data-testid="message-row"]');
+    let rowPx = view.rowPx;
+    if (rows.length > 0) {
+      let sum = 0;
+      rows.forEach((r) => (sum += r.offsetHeight));
+      rowPx = Math.max(24, sum / rows.length);
+    }
+    setView({ distance, height: el.clientHeight, rowPx });
   };
 
-  const shown = state.messages.slice(0, Math.max(windowEnd, 60));
+  const count = state.messages.length;
+  const { start, end } = rowWindow(view.distance, view.height, view.rowPx, count);
+  const shown = state.messages.slice(start, end);
   const me = state.myId;
 
   return (
@@ -181,6 +193,7 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
             )}
           </div>
         ) : null}
+        {start > 0 ? <div aria-hidden="true" style={{ height: start * view.rowPx, flex: 'none' }} /> : null}
         {shown.map((m, i) => {
           const isMe = m.sendByUserId === me;
           const quoted = state.getReplyMessage(m.replyOfId);
@@ -212,6 +225,9 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
             </MessageRow>
           );
         })}
+        {end < count ? (
+          <div aria-hidden="true" style={{ height: (count - end) * view.rowPx, flex: 'none' }} />
+        ) : null}
       </div>
 
       {!state.isBlocked ? (

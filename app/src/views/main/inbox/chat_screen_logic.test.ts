@@ -6,7 +6,7 @@ import { fakePickedImage } from '#/platform/image_picker/fake_image_picker';
 import { jsonReply, TIMEOUT, type FakeReply, type RecordedRequest } from '#/platform/http/fake_http';
 import type { FakePlatform } from '#/test/fake_platform';
 import { pathOf, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
-import { ChatScreenState, type ChatDeps } from './chat_screen_logic';
+import { ChatScreenState, rowWindow, type ChatDeps } from './chat_screen_logic';
 
 let p: FakePlatform;
 
@@ -327,5 +327,18 @@ describe('the header', () => {
     const s = new ChatScreenState(ChatModel.fromJson(chatJson), deps());
     expect(s.avatarUrl).toBe(`${appData.imageBaseUrl}zudirired/images/u9.png`);
     expect(s.otherId).toBe('9');
+  });
+});
+
+describe('the windowed list', () => {
+  it.each([
+    [0, 700, 64, 20, { start: 0, end: 20 }],
+    [0, 700, 64, 5000, { start: 0, end: 32 }],
+    [64 * 2500, 700, 64, 5000, { start: 2480, end: 2532 }],
+    [64 * 6000, 700, 64, 5000, { start: 5000, end: 5000 }],
+  ])('at %i px from the newest in a %i px view of %i px rows, of %i', (d, h, row, n, expected) => {
+    const w = rowWindow(d, h, row, n);
+    expect(w).toEqual(expected);
+    expect(w.end - w.start).toBeLessThanOrEqual(100);
   });
 });

@@ -690,3 +690,25 @@ function makeBars(max: number): number[] {
   const count = Math.max(0, Math.trunc((width * 0.6 - 80) / 4));
   return Array.from({ length: count }, () => Math.floor(Math.random() * max));
 }
+
+/** Rows drawn beyond the ones in view, on each side. */
+export const OVERSCAN_ROWS = 20;
+export const ROW_ESTIMATE_PX = 64;
+
+/**
+ * The rows of the bottom-up list worth drawing: those in view, counted from the newest, and a
+ * margin on each side; the rest stand in as spacers of their estimated height.
+ */
+export function rowWindow(
+  distanceFromNewest: number,
+  viewportPx: number,
+  rowPx: number,
+  count: number,
+): { start: number; end: number } {
+  const row = rowPx > 0 ? rowPx : ROW_ESTIMATE_PX;
+  const first = Math.floor(Math.max(0, distanceFromNewest) / row);
+  const inView = Math.ceil(Math.max(0, viewportPx) / row) + 1;
+  const start = Math.max(0, Math.min(count, first - OVERSCAN_ROWS));
+  const end = Math.min(count, first + inView + OVERSCAN_ROWS);
+  return { start, end: Math.max(start, end) };
+}

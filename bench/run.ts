@@ -1,6 +1,7 @@
 // Prints the performance figures of the client's request layer, of the stand-in service and of the
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
+import { run as runChatFigures } from './chat_figures';
 import { run as runPhotoFigures } from './photo_figures';
 import { run as runRequestLayer } from './request_layer';
 import { run as runServerLoad } from './server_load';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   await runBrowserFigures();
   console.log('\n== photos: picked file to upload part ==');
   await runPhotoFigures();
+  console.log('\n== the chat: a long conversation and delivery between two phones ==');
+  await runChatFigures();
 }
 
 main().then(

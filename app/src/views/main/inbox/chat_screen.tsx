@@ -77,6 +77,11 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
     // The list runs bottom-up: 0 at the newest message, negative going up.
     const distance = Math.abs(el.scrollTop);
     state.onScroll(distance);
+    // Only a change of the drawn rows is worth a new render while the list scrolls.
+    const n = state.messages.length;
+    const now = rowWindow(view.distance, view.height, view.rowPx, n);
+    const next = rowWindow(distance, el.clientHeight, view.rowPx, n);
+    if (now.start === next.start && now.end === next.end) return;
     const rows = el.querySelectorAll<HTMLElement>('[data-testid="message-row"]');
     let rowPx = view.rowPx;
     if (rows.length > 0) {
@@ -183,6 +188,7 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
         onScroll={onScroll}
         data-testid="message-list"
         data-chat-id={chat.chatId}
+        data-held={count}
       >
         {state.messages.length === 0 ? (
           <div className="kz-chat-empty">

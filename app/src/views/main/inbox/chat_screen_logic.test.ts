@@ -109,6 +109,20 @@ describe('loading', () => {
     const asked = p.http.requests.map((r) => new Map(r.fields));
     expect(asked.map((f) => [f.get('start'), f.get('limit')])).toEqual([[String(held), '20']]);
   });
+
+  it('stops asking for older pages once one brings nothing new', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => item(100 - i));
+    const s = await opened(all);
+    s.onScroll(200);
+    await vi.waitFor(() => expect(s.messages).toHaveLength(25));
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    s.onScroll(210);
+    await vi.waitFor(() => expect(s.isLoading).toBe(false));
+    s.onScroll(220);
+    expect(s.isLoading).toBe(false);
+    const pages = p.http.requests.filter((r) => pathOf(r) === 'kivonotifyapis/get_chat');
+    expect(pages.map((r) => new Map(r.fields).get('start'))).toEqual(['0', '20', '25']);
+  });
 });
 
 describe('sending a text', () => {
@@ -333,9 +347,9 @@ describe('the header', () => {
 describe('the windowed list', () => {
   it.each([
     [0, 700, 64, 20, { start: 0, end: 20 }],
-    [0, 700, 64, 5000, { start: 0, end: 32 }],
-    [64 * 2500, 700, 64, 5000, { start: 2480, end: 2532 }],
-    [64 * 6000, 700, 64, 5000, { start: 5000, end: 5000 }],
+    [0, 700, 64, 5000, { start: 0, end: 47 }],
+    [64 * 2500, 700, 64, 5000, { start: 2470, end: 2537 }],
+    [64 * 6000, 700, 64, 5000, { start: 4960, end: 5000 }],
   ])('at %i px from the newest in a %i px view of %i px rows, of %i', (d, h, row, n, expected) => {
     const w = rowWindow(d, h, row, n);
     expect(w).toEqual(expected);

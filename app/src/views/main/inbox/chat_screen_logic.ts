@@ -124,6 +124,9 @@ export class ChatScreenState extends ChangeNotifier {
   voiceDurationMs = 0;
   voiceProgress = 0;
 
+  /** An older page came back without anything new: the start of the conversation is held. */
+  private reachedOldest = false;
+
   readonly voicePlayer: VoicePlayer;
   private recordingTimer: ReturnType<typeof setInterval> | null = null;
   private unsubscribePush: (() => void) | null = null;
@@ -280,6 +283,7 @@ export class ChatScreenState extends ChangeNotifier {
       return [];
     }
     const added = items.filter((m) => !this.held(m.messageId));
+    if (opts.loadMore === true && added.length === 0) this.reachedOldest = true;
     this.messages = fresh ? [...added, ...this.messages] : [...this.messages, ...added];
     this.changed();
     return added;
@@ -287,7 +291,12 @@ export class ChatScreenState extends ChangeNotifier {
 
   /** The scroll listener: older messages once the list is 150 pixels or more from the newest. */
   onScroll(distanceFromNewest: number): void {
-    if (distanceFromNewest >= PAGING_DISTANCE && !this.isLoading && this.messages.length >= PAGE_SIZE) {
+    if (
+      distanceFromNewest >= PAGING_DISTANCE &&
+      !this.isLoading &&
+      !this.reachedOldest &&
+      this.messages.length >= PAGE_SIZE
+    ) {
       void this.fetchOldMessages({ loadMore: true });
     }
   }
@@ -693,6 +702,8 @@ function makeBars(max: number): number[] {
 
 /** Rows drawn beyond the ones in view, on each side. */
 export const OVERSCAN_ROWS = 20;
+/** The window moves by this many rows at a time, so that a scroll re-renders the list seldom. */
+export const WINDOW_STEP = 15;
 export const ROW_ESTIMATE_PX = 64;
 
 /**
@@ -706,9 +717,11 @@ export function rowWindow(
   count: number,
 ): { start: number; end: number } {
   const row = rowPx > 0 ? rowPx : ROW_ESTIMATE_PX;
-  const first = Math.floor(Math.max(0, distanceFromNewest) / row);
   const inView = Math.ceil(Math.max(0, viewportPx) / row) + 1;
-  const start = Math.max(0, Math.min(count, first - OVERSCAN_ROWS));
-  const end = Math.min(count, first + inView + OVERSCAN_ROWS);
+  // Scrolled to the oldest end, whatever the estimate, the oldest rows are the ones in view.
+  const first = Math.min(Math.floor(Math.max(0, distanceFromNewest) / row), Math.max(0, count - inView));
+  const stepped = Math.floor(first / WINDOW_STEP) * WINDOW_STEP;
+  const start = Math.max(0, Math.min(count, stepped - OVERSCAN_ROWS));
+  const end = Math.min(count, stepped + WINDOW_STEP + inView + OVERSCAN_ROWS);
   return { start, end: Math.max(start, end) };
 }

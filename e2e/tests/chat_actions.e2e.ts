@@ -103,6 +103,14 @@ test('"Report" sends the chosen reason; "Block User" closes the chat, and the ot
     const postId = await activePostOf(request, bilal, 1);
     const chat = await startChatFromPost(page, postId);
 
+    // "Cancel" closes the form and sends nothing.
+    const reports = recordApiRequests(page);
+    await chat.getByRole('button', { name: 'Chat menu' }).click();
+    await page.getByRole('menuitem', { name: 'Report' }).click();
+    await page.getByTestId('report-screen').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByTestId('report-screen')).toHaveCount(0);
+    expect(reports.filter((r) => r.includes('report_user'))).toEqual([]);
+
     await chat.getByRole('button', { name: 'Chat menu' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).click();
     const report = page.getByTestId('report-screen');

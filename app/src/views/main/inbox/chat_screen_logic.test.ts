@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
 import { ChatModel } from '#/model/chat_model';
+import { PostModel } from '#/model/post_model';
+import { UserProfile } from '#/model/user_profile';
 import { overlay } from '#/navigation/overlay';
 import { fakePickedImage } from '#/platform/image_picker/fake_image_picker';
 import { jsonReply, TIMEOUT, type FakeReply, type RecordedRequest } from '#/platform/http/fake_http';
 import type { FakePlatform } from '#/test/fake_platform';
-import { pathOf, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
+import { pathOf, postJson, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
 import { ChatScreenState, rowWindow, type ChatDeps } from './chat_screen_logic';
 
 let p: FakePlatform;
@@ -337,6 +339,27 @@ describe('replies and deleting', () => {
 });
 
 describe('the header', () => {
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])(
+    'warns about an other party whose verification status is "%s": %s, until closed',
+    async (status, warns) => {
+      const profile = UserProfile.fromJson({ user_id: '9', user_name: 'Bilal', verification_status: status });
+      const post = PostModel.fromJson(postJson('3'));
+      const s = await opened(
+        [],
+        {},
+        deps({ getUserProfile: () => Promise.resolve(profile), getPostDetail: () => Promise.resolve(post) }),
+      );
+      await vi.waitFor(() => expect(s.post).not.toBe(null));
+      await vi.waitFor(() => expect(s.otherUser).not.toBe(null));
+      expect(s.showsBanner).toBe(warns);
+      s.closeBanner();
+      expect(s.showsBanner).toBe(false);
+    },
+  );
+
   it('builds the avatar from the bare picture name, as the profiles do', () => {
     const s = new ChatScreenState(ChatModel.fromJson(chatJson), deps());
     expect(s.avatarUrl).toBe(`${appData.imageBaseUrl}zudirired/images/u9.png`);

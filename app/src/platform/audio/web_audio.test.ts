@@ -7,7 +7,7 @@ describe('the recorder and the player in a browser', () => {
     [['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2'],
     [['audio/mp4;codecs=opus', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=opus'],
     [['audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
-    [[], null],
+    [[] as string[], null],
   ])('records AAC in MP4 where offered, else Opus: %j gives %s', (offered, picked) => {
     expect(pickRecordingType((t) => offered.includes(t))).toBe(picked);
     expect(RECORDING_TYPES[0]).toBe('audio/mp4;codecs=mp4a.40.2');

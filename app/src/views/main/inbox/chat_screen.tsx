@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatModel } from '#/model/chat_model';
+import type { MessageModel } from '#/model/message_model';
 import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';
 import type { ScreenProps } from '#/navigation/screen_props';
@@ -29,6 +30,48 @@ import {
 } from './chat_icons';
 import { MessageBubble, MessageRow, VoiceMessageBubble } from './message_bubble';
 import './chat_screen.css';
+
+interface ChatRowProps {
+  state: ChatScreenState;
+  message: MessageModel;
+  isMe: boolean;
+  canAct: boolean;
+  quoted: MessageModel | null;
+  name: string;
+  isLoading: boolean;
+  isPlaying: boolean;
+  filled: number;
+}
+
+/** One row; drawn again only when what it shows changes (a scroll moves the window, not the rows). */
+const ChatRow = memo(function ChatRow(props: ChatRowProps): ReactNode {
+  const { state, message: m, isMe, quoted, name } = props;
+  return (
+    <MessageRow
+      message={m}
+      isMe={isMe}
+      canAct={props.canAct}
+      onReply={() => state.replyTo(m)}
+      onDelete={() => void state.deleteMessage(m).catch(logFailure)}
+    >
+      {isVoiceNote(m) ? (
+        <VoiceMessageBubble
+          message={m}
+          isMe={isMe}
+          replyMessage={quoted}
+          replyName={name}
+          isLoading={props.isLoading}
+          isPlaying={props.isPlaying}
+          filled={props.filled}
+          onPlay={() => void state.onPlay(m)}
+          onPause={() => state.onPause()}
+        />
+      ) : (
+        <MessageBubble message={m} isMe={isMe} replyMessage={quoted} replyName={name} />
+      )}
+    </MessageRow>
+  );
+});
 
 export interface ChatScreenArgs {
   chat: ChatModel;
@@ -201,34 +244,21 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
         ) : null}
         {start > 0 ? <div aria-hidden="true" style={{ height: start * view.rowPx, flex: 'none' }} /> : null}
         {shown.map((m, i) => {
-          const isMe = m.sendByUserId === me;
           const quoted = state.getReplyMessage(m.replyOfId);
-          const name = state.quoteName(quoted);
+          const current = state.isCurrentNote(m);
           return (
-            <MessageRow
+            <ChatRow
               key={m.messageId ?? `row-${i}`}
+              state={state}
               message={m}
-              isMe={isMe}
+              isMe={m.sendByUserId === me}
               canAct={state.hasServiceId(m)}
-              onReply={() => state.replyTo(m)}
-              onDelete={() => void state.deleteMessage(m).catch(logFailure)}
-            >
-              {isVoiceNote(m) ? (
-                <VoiceMessageBubble
-                  message={m}
-                  isMe={isMe}
-                  replyMessage={quoted}
-                  replyName={name}
-                  isLoading={state.isVoiceLoading && state.isCurrentNote(m)}
-                  isPlaying={state.isVoicePlaying && state.isCurrentNote(m)}
-                  filled={state.filledBars(m)}
-                  onPlay={() => void state.onPlay(m)}
-                  onPause={() => state.onPause()}
-                />
-              ) : (
-                <MessageBubble message={m} isMe={isMe} replyMessage={quoted} replyName={name} />
-              )}
-            </MessageRow>
+              quoted={quoted}
+              name={state.quoteName(quoted)}
+              isLoading={state.isVoiceLoading && current}
+              isPlaying={state.isVoicePlaying && current}
+              filled={state.filledBars(m)}
+            />
           );
         })}
         {end < count ? (

@@ -333,9 +333,20 @@ export class ChatScreenState extends ChangeNotifier {
 
   // ---- Replies ----
 
+  private index: { list: MessageModel[]; byId: Map<string, MessageModel> } | null = null;
+
   getReplyMessage(replyOfId: string | null): MessageModel | null {
     if (replyOfId === null || replyOfId === '' || replyOfId === '0') return null;
-    return this.messages.find((m) => m.messageId === replyOfId) ?? null;
+    // One lookup table per version of the list: every row of a render asks.
+    if (this.index?.list !== this.messages) {
+      const byId = new Map<string, MessageModel>();
+      for (let i = this.messages.length - 1; i >= 0; i--) {
+        const id = this.messages[i].messageId;
+        if (id !== null) byId.set(id, this.messages[i]);
+      }
+      this.index = { list: this.messages, byId };
+    }
+    return this.index.byId.get(replyOfId) ?? null;
   }
 
   /** The name over a quote: "You" unless the quoted message is the other party's and they are known. */
@@ -477,6 +488,8 @@ export class ChatScreenState extends ChangeNotifier {
     } else {
       row.messageId = id;
       this.localRows.delete(row);
+      // A new list, so that lookups by id and the rows see the new id.
+      this.messages = [...this.messages];
     }
     this.changed();
   }

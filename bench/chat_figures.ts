@@ -270,7 +270,17 @@ async function bareRoundTrips(page: Page): Promise<number[]> {
   }, DELIVERIES);
 }
 
+/** KIVO_BENCH_PARTS, when set, runs these figures only when it names "chat". */
+function wanted(): boolean {
+  const asked = (process.env.KIVO_BENCH_PARTS ?? '').split(',').map((p) => p.trim());
+  return asked.every((p) => p === '') || asked.includes('chat');
+}
+
 export async function run(): Promise<void> {
+  if (!wanted()) {
+    console.log('  left out (KIVO_BENCH_PARTS does not name "chat")');
+    return;
+  }
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const work = mkdtempSync(path.join(tmpdir(), 'kivo-chat-bench-'));

@@ -123,7 +123,7 @@ async function phone(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
   });
-  // The bench runs through a loader that names functions with a helper the page lacks.
+  // The loader the bench runs through wraps functions in `__name`, which the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
   await page.goto('/api/kivoapis/banners');

@@ -2,6 +2,7 @@
 // client in a browser. Figures only: nothing here passes or fails on time.
 import { run as runBrowserFigures } from './browser_figures';
 import { run as runCommunityFigures } from './community_figures';
+import { run as runChatFigures } from './chat_figures';
 import { run as runPhotoFigures } from './photo_figures';
 import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   await runPostPhotoFigures();
   console.log('\n== shop lists with a thousand shops ==');
   await runCommunityFigures();
+  console.log('\n== the chat: a long conversation and delivery between two phones ==');
+  await runChatFigures();
 }
 
 main().then(

@@ -28,6 +28,7 @@ import { userRoutes } from '#/routes/user_routes';
 import { accountDeletionRoutes } from '#/routes/account_deletion_routes';
 import { verificationRoutes } from '#/routes/verification_routes';
 import { inboxRoutes } from '#/routes/inbox_routes';
+import { chatRoutes } from '#/routes/chat_routes';
 import { packageRoutes } from '#/routes/package_routes';
 import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
@@ -164,6 +165,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(verificationRoutes(ctx));
       await api.register(peopleRoutes(ctx));
       await api.register(inboxRoutes(ctx));
+      await api.register(chatRoutes(ctx));
       await api.register(packageRoutes(ctx));
       await api.register(productRoutes(ctx));
       await api.register(postingRoutes(ctx, posting));

@@ -137,6 +137,15 @@ const onDemand: Record<string, LazyScreen> = {
   UserReviewScreen: lazyScreen(() =>
     import('#/views/main/user_profile/user_review_screen').then((m) => m.UserReviewScreen as ScreenComponent),
   ),
+  InboxView: lazyScreen(() =>
+    import('#/views/main/inbox/inbox_view').then((m) => m.InboxView as ScreenComponent),
+  ),
+  ChatScreen: lazyScreen(() =>
+    import('#/views/main/inbox/chat_screen').then((m) => m.ChatScreen as ScreenComponent),
+  ),
+  ReportThisUser: lazyScreen(() =>
+    import('#/views/main/user_profile/report_this_user').then((m) => m.ReportThisUser as ScreenComponent),
+  ),
   ImageCropper: lazyScreen(() =>
     import('#/views/widgets/image_cropper/image_cropper').then((m) => m.ImageCropper as ScreenComponent),
   ),

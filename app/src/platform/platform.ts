@@ -1,4 +1,7 @@
 import type { Analytics } from './analytics/analytics';
+import type { AudioPlayers } from './audio/audio_player';
+import type { AudioRecorder } from './audio/audio_recorder';
+import type { DocumentsFolder } from './documents/documents';
 import type { AppLinks } from './app_links/app_links';
 import type { BoxStore } from './box_store/box_store';
 import type { Camera } from './camera/camera';
@@ -23,10 +26,13 @@ import type { WebViewFactory } from './web_view/web_view';
 export interface Platform {
   analytics: Analytics;
   appLinks: AppLinks;
+  audioPlayers: AudioPlayers;
+  audioRecorder: AudioRecorder;
   boxStore: BoxStore;
   camera: Camera;
   connectivity: Connectivity;
   device: DeviceInfo;
+  documents: DocumentsFolder;
   googleSignIn: GoogleSignIn;
   http: HttpClient;
   imagePicker: ImagePicker;

@@ -1,5 +1,7 @@
 import { WebAnalytics } from './analytics/web_analytics';
 import { WebAppLinks } from './app_links/web_app_links';
+import { WebAudioPlayer, WebAudioRecorder } from './audio/web_audio';
+import { WebDocumentsFolder } from './documents/web_documents';
 import { WebBoxStore } from './box_store/web_box_store';
 import { WebCamera } from './camera/web_camera';
 import { WebConnectivity } from './connectivity/web_connectivity';
@@ -34,13 +36,17 @@ import '@capacitor/screen-orientation/dist/esm/web';
 /** The platform of the browser and of the web view inside the phone app. */
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
+  const connectivity = new WebConnectivity();
   return {
     analytics: new WebAnalytics(),
     appLinks: new WebAppLinks(),
+    audioPlayers: { create: () => new WebAudioPlayer() },
+    audioRecorder: new WebAudioRecorder(),
     boxStore: new WebBoxStore(),
     camera: new WebCamera(),
-    connectivity: new WebConnectivity(),
+    connectivity,
     device: new WebDevice(),
+    documents: new WebDocumentsFolder(),
     http: new WebHttp(),
     imagePicker: new WebImagePicker(),
     localNotifications: new WebLocalNotifications(),
@@ -53,7 +59,7 @@ export function createWebPlatform(): Platform {
       chooserUrl: settings.googleSignInUrl,
       clientId: settings.googleClientId,
     }),
-    push: new WebPush(preferences),
+    push: new WebPush(preferences, { connectivity }),
     share: new WebShare(),
     systemBars: new WebSystemBars(),
     urlLauncher: new WebUrlLauncher(),

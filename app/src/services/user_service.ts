@@ -299,12 +299,15 @@ export class UserService {
     return messageOf(reply) === REMOVED_FROM_FAVOURITE;
   }
 
-  async deleteChat(chatId: string): Promise<void> {
+  /** True when the back end answered and did not refuse. */
+  async deleteChat(chatId: string): Promise<boolean> {
     const reply = await httpPostRequest(
       { user_id: signedInUserId(), chat_id: chatId },
       'kivonotifyapis/delete_chat',
     );
-    if (reply && !showRefusal(reply)) toastMessage(reply);
+    if (!reply || showRefusal(reply)) return false;
+    toastMessage(reply);
+    return true;
   }
 
   // ---- Session, account and settings ----

@@ -1,5 +1,7 @@
 import { FakeAnalytics } from '#/platform/analytics/fake_analytics';
 import { FakeAppLinks } from '#/platform/app_links/fake_app_links';
+import { FakeAudioPlayers, FakeAudioRecorder } from '#/platform/audio/fake_audio';
+import { FakeDocumentsFolder } from '#/platform/documents/fake_documents';
 import { FakeBoxStore } from '#/platform/box_store/fake_box_store';
 import { FakeCamera } from '#/platform/camera/fake_camera';
 import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
@@ -23,10 +25,13 @@ import { installPlatform, type Platform } from '#/platform/platform';
 export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   appLinks: FakeAppLinks;
+  audioPlayers: FakeAudioPlayers;
+  audioRecorder: FakeAudioRecorder;
   boxStore: FakeBoxStore;
   camera: FakeCamera;
   connectivity: FakeConnectivity;
   device: FakeDevice;
+  documents: FakeDocumentsFolder;
   googleSignIn: FakeGoogleSignIn;
   http: FakeHttp;
   imagePicker: FakeImagePicker;
@@ -48,10 +53,13 @@ export function installFakePlatform(): FakePlatform {
   const p: FakePlatform = {
     analytics: new FakeAnalytics(),
     appLinks: new FakeAppLinks(),
+    audioPlayers: new FakeAudioPlayers(),
+    audioRecorder: new FakeAudioRecorder(),
     boxStore: new FakeBoxStore(),
     camera: new FakeCamera(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
+    documents: new FakeDocumentsFolder(),
     googleSignIn: new FakeGoogleSignIn(),
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),

@@ -259,6 +259,12 @@ export interface MessagesTable {
   delete_status: Generated<string>;
 }
 
+/** A message one party has removed from their own view only. */
+export interface MessageHidesTable {
+  message_id: number;
+  user_id: number;
+}
+
 export interface NotificationsTable {
   id: Generated<number>;
   to_user_id: number;
@@ -443,6 +449,7 @@ export interface Database {
   reports: ReportsTable;
   chats: ChatsTable;
   messages: MessagesTable;
+  message_hides: MessageHidesTable;
   notifications: NotificationsTable;
   packages: PackagesTable;
   user_packages: UserPackagesTable;

@@ -128,7 +128,14 @@ function parseMultipart(
           size: 0,
         };
         uploads.push(upload);
-        stream.on('limit', () => fail(tooLarge('A file')));
+        const fileTooLarge = spec?.fileTooLarge;
+        stream.on('limit', () =>
+          fail(
+            fileTooLarge
+              ? new HttpRefusal(413, refusal('payload_too_large', fileTooLarge))
+              : tooLarge('A file'),
+          ),
+        );
         stream.on('data', (chunk: Buffer) => {
           upload.size += chunk.length;
         });

@@ -16,6 +16,8 @@ export interface Upload {
 /** The file parts a route takes: each part name with how many files of that name it accepts. */
 export interface UploadSpec {
   readonly parts: Readonly<Record<string, number>>;
+  /** The route's own text for a file over the size limit. */
+  readonly fileTooLarge?: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export const UPLOAD_SPECS = {
   updateProfile: { parts: { user_image: 1 } },
   // One application holds one picture of each kind; a retaken selfie replaces the earlier one.
   accountVerification: { parts: { selfie: 1, front_side: 1, back_side: 1, business: 1 } },
-  sendMessage: { parts: { chat_file: 1 } },
+  sendMessage: { parts: { chat_file: 1 }, fileTooLarge: 'File is too large.' },
 } as const satisfies Record<string, UploadSpec>;
 
 /** Total number of files a spec allows. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addNotification } from '#/queries/relation_query';
 import { login, postForm, testApp } from '#/test/test_app';
 import { pushRegistry, type PushPayload } from './push_registry';
+import { lastEventId } from './push_routes';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -152,5 +153,43 @@ describe('the development endpoint', () => {
     ]);
     const none = await app.inject({ method: 'POST', url: '/push/dev/send', payload: { data: {} } });
     expect(none.statusCode).toBe(400);
+  });
+});
+
+describe('what a device missed', () => {
+  it('is handed over in order, from after the last id seen, when the channel reopens', async () => {
+    ({ app } = await testApp());
+    const registry = pushRegistry(app.kivo);
+    const token = await register();
+    const first: [PushPayload, number][] = [];
+    const close = registry.open(token, (p, id) => first.push([p, id]));
+    registry.send(token, { data: { n: '1' } });
+    close();
+    registry.send(token, { data: { n: '2' } });
+    registry.send(token, { data: { n: '3' } });
+    const again: string[] = [];
+    registry.open(token, (p) => again.push(p.data.n), undefined, first[0][1]);
+    expect(again).toEqual(['2', '3']);
+    // A channel opened without an id starts from now.
+    const fresh: string[] = [];
+    registry.open(token, (p) => fresh.push(p.data.n));
+    expect(fresh).toEqual([]);
+  });
+
+  it('keeps the last 500 events of a day at most', async () => {
+    ({ app } = await testApp());
+    const registry = pushRegistry(app.kivo);
+    for (let i = 0; i < 520; i++) registry.send('device', { data: { n: String(i) } });
+    const got: string[] = [];
+    registry.open('device', (p) => got.push(p.data.n), undefined, 0);
+    expect(got).toHaveLength(500);
+    expect(got[0]).toBe('20');
+  });
+
+  it('takes the id from Last-Event-ID or the after query', () => {
+    expect(lastEventId('17', undefined)).toBe(17);
+    expect(lastEventId(undefined, '18')).toBe(18);
+    expect(lastEventId('x', '19')).toBe(null);
+    expect(lastEventId(undefined, undefined)).toBe(null);
   });
 });

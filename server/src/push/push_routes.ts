@@ -30,6 +30,13 @@ async function isKnown(ctx: AppContext, token: string): Promise<boolean> {
   return row !== undefined;
 }
 
+/** The id of the last event a reopened channel saw (the browser's header, else the query); null for none. */
+export function lastEventId(header: string | string[] | undefined, query: string | undefined): number | null {
+  const value = (Array.isArray(header) ? header[0] : header) ?? query;
+  if (value === undefined || !/^\d{1,16}$/.test(value.trim())) return null;
+  return Number(value.trim());
+}
+
 /** The stand-in push service: device tokens, each device's event channel, and delivery to users. */
 export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
   const registry = pushRegistry(ctx);
@@ -60,7 +67,7 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
       return { token };
     });
 
-    app.get<{ Params: { token: string } }>(
+    app.get<{ Params: { token: string }; Querystring: { after?: string } }>(
       '/push/stream/:token',
       { config: { longRequest: true } },
       async (req, reply) => {
@@ -68,6 +75,7 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
         if (!UUID_V4.test(token) || !(await isKnown(ctx, token))) {
           return reply.code(404).send(refusal('not_found', 'Unknown device.'));
         }
+        const lastSeen = lastEventId(req.headers['last-event-id'], req.query.after);
         reply.hijack();
         const res = reply.raw;
         res.writeHead(200, {
@@ -87,13 +95,14 @@ export function pushRoutes(ctx: AppContext, options: PushRouteOptions) {
         };
         const remove = registry.open(
           token,
-          (payload) => {
-            res.write(`data: ${JSON.stringify(payload)}\n\n`);
+          (payload, id) => {
+            res.write(`id: ${id}\ndata: ${JSON.stringify(payload)}\n\n`);
           },
           () => {
             cleanup();
             res.end();
           },
+          lastSeen,
         );
         req.raw.on('close', cleanup);
         res.on('close', cleanup);

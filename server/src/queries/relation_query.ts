@@ -92,7 +92,9 @@ export async function chatList(
   kind: ChatKind,
   limit: number,
   start: number,
+  onlyChatId?: number,
 ): Promise<Record<string, unknown>[]> {
+  const only = onlyChatId === undefined ? sql`` : sql`and ch.chat_id = ${onlyChatId}`;
   const side =
     kind === 'buying'
       ? sql`ch.user_id_1 = ${userId} and ch.deleted_by_1 = '0'`
@@ -114,7 +116,7 @@ export async function chatList(
     from chats ch
     join products p on p.product_id = ch.product_id
     join users o on o.user_id = case when ch.user_id_1 = ${userId} then ch.user_id_2 else ch.user_id_1 end
-    where ${side}
+    where ${side} ${only}
     order by ch.update_date desc, ch.chat_id desc
     limit ${limit} offset ${start}`.execute(db);
   return rows.map((r) => ({

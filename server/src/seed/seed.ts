@@ -24,6 +24,7 @@ import { seedProfileDemo } from './seed_profile';
 import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
 import { seedCommunity } from './seed_community';
+import { seedChatMedia, seedLongChat } from './seed_chats';
 
 export interface SeedOptions {
   now: number;
@@ -74,6 +75,7 @@ export function seedMedia(mediaDir: string): void {
       writeOnce(mediaDir, FOLDERS.thumbnails, name, () => draw().scaled(320, 240).toPng());
     }
   });
+  seedChatMedia(mediaDir);
   writeOnce(mediaDir, FOLDERS.categoryImages, 'all_categories.png', () => categoryIcon('grid', 2).toPng());
   writeOnce(mediaDir, FOLDERS.productImages, 'default_user.png', () => avatarPicture('KZ', 0).toPng());
   allSellers().forEach((s, i) => {
@@ -660,6 +662,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedMyShop(trx, now);
     await seedSearch(trx, now);
     await seedCommunity(trx, now, opts.password);
+    await seedLongChat(trx, now);
 
     await trx
       .insertInto('app_config')

@@ -1,3 +1,4 @@
+import type { Connectivity } from '#/platform/connectivity/connectivity';
 import type { Preferences } from '#/platform/preferences/preferences';
 import { settings } from '#/settings';
 import { parsePushMessage, type PushMessage, type PushMessaging } from './push';
@@ -19,7 +20,7 @@ export function uuidV4(): string {
 /** The part of EventSource the channel uses (a fake in tests). */
 export interface EventSourceLike {
   readonly readyState: number;
-  onmessage: ((e: { data: string }) => void) | null;
+  onmessage: ((e: { data: string; lastEventId?: string }) => void) | null;
   onerror: ((e: unknown) => void) | null;
   close(): void;
 }
@@ -31,6 +32,11 @@ export interface WebPushOptions {
   openStream?: (url: string) => EventSourceLike;
   /** True while the page is not shown; messages then go to the system tray when it may be used. */
   isHidden?: () => boolean;
+  /**
+   * Without a connection the channel is closed, and it is opened again once one is back, asking
+   * for what came meanwhile (an open channel may go on delivering while the page counts as offline).
+   */
+  connectivity?: Connectivity;
 }
 
 const CLOSED = 2;
@@ -58,6 +64,9 @@ export class WebPush implements PushMessaging {
   private readonly fetchFn: typeof fetch | undefined;
   private readonly openStream: ((url: string) => EventSourceLike) | undefined;
   private readonly isHidden: () => boolean;
+  /** The id of the last event received: a reopened channel starts after it. */
+  private lastEventId: string | null = null;
+  private offline = false;
 
   constructor(
     private readonly preferences: Preferences,
@@ -70,6 +79,16 @@ export class WebPush implements PushMessaging {
       (typeof EventSource === 'function' ? (url) => new EventSource(url) as EventSourceLike : undefined);
     this.isHidden =
       options.isHidden ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+    options.connectivity?.onChange((type) => {
+      if (type === 'none') {
+        this.offline = true;
+        this.stream?.close();
+        this.stream = null;
+      } else if (this.offline) {
+        this.offline = false;
+        if (this.messageListeners.size + this.openedListeners.size > 0) this.listen();
+      }
+    });
   }
 
   async requestPermission(): Promise<boolean> {
@@ -136,7 +155,7 @@ export class WebPush implements PushMessaging {
 
   /** Opens the device's channel once; it is kept open (and reopened) for the rest of the run. */
   private listen(): void {
-    if (this.stream || this.connecting || !this.openStream) return;
+    if (this.stream || this.connecting || this.offline || !this.openStream) return;
     this.connecting = true;
     void this.connect().finally(() => {
       this.connecting = false;
@@ -148,9 +167,13 @@ export class WebPush implements PushMessaging {
     if (!stored) return;
     const token = (await this.register(stored)) ?? stored;
     if (token !== stored) await this.preferences.set(PUSH_TOKEN_KEY, token);
-    const stream = this.openStream!(`${this.baseUrl}/stream/${encodeURIComponent(token)}`);
+    if (this.offline || this.stream) return;
+    const after = this.lastEventId === null ? '' : `?after=${encodeURIComponent(this.lastEventId)}`;
+    const stream = this.openStream!(`${this.baseUrl}/stream/${encodeURIComponent(token)}${after}`);
     this.stream = stream;
     stream.onmessage = (e) => {
+      if (this.stream !== stream) return;
+      if (e.lastEventId) this.lastEventId = e.lastEventId;
       let raw: unknown;
       try {
         raw = JSON.parse(e.data);

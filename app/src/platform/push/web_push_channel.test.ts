@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakePreferences } from '#/platform/preferences/fake_preferences';
 import type { PushMessage } from './push';
 import { PUSH_TOKEN_KEY, WebPush, type EventSourceLike } from './web_push';
 
 class FakeStream implements EventSourceLike {
   readyState = 1;
-  onmessage: ((e: { data: string }) => void) | null = null;
+  onmessage: ((e: { data: string; lastEventId?: string }) => void) | null = null;
   onerror: ((e: unknown) => void) | null = null;
   closed = false;
   constructor(readonly url: string) {}
@@ -13,12 +14,12 @@ class FakeStream implements EventSourceLike {
     this.closed = true;
     this.readyState = 2;
   }
-  emit(data: string): void {
-    this.onmessage?.({ data });
+  emit(data: string, lastEventId?: string): void {
+    this.onmessage?.({ data, lastEventId });
   }
 }
 
-function setUp(answer: (body: unknown) => unknown) {
+function setUp(answer: (body: unknown) => unknown, connectivity?: FakeConnectivity) {
   const prefs = new FakePreferences();
   const bodies: unknown[] = [];
   const fetchFn = vi.fn((_url: string, init?: RequestInit) => {
@@ -36,6 +37,7 @@ function setUp(answer: (body: unknown) => unknown) {
       return s;
     },
     isHidden: () => false,
+    connectivity,
   });
   return { prefs, push, bodies, streams, fetchFn };
 }
@@ -99,5 +101,30 @@ describe('WebPush after the preferences store was cleared', () => {
       ['http://host/push/stream/tok-1', true],
       ['http://host/push/stream/tok-2', false],
     ]);
+  });
+});
+
+describe('WebPush without a connection', () => {
+  it('closes its channel, and reopens it after the last event seen once the connection is back', async () => {
+    const net = new FakeConnectivity();
+    const { push, streams } = setUp(() => ({ token: 'tok-1' }), net);
+    const got: string[] = [];
+    push.onMessage((m) => got.push(m.data.n));
+    await flush();
+    await flush();
+    streams[0].emit(JSON.stringify({ data: { n: '1' } }), '41');
+    net.emit('none');
+    expect(streams[0].closed).toBe(true);
+    // Whatever the closed channel still hands over is not taken: the reopened one brings it.
+    streams[0].emit(JSON.stringify({ data: { n: '2' } }), '42');
+    net.emit('wifi');
+    await flush();
+    await flush();
+    expect(streams.map((s) => s.url)).toEqual([
+      'http://host/push/stream/tok-1',
+      'http://host/push/stream/tok-1?after=41',
+    ]);
+    streams[1].emit(JSON.stringify({ data: { n: '2' } }), '42');
+    expect(got).toEqual(['1', '2']);
   });
 });

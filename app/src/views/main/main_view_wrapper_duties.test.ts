@@ -223,7 +223,7 @@ describe('message entry', () => {
     p.http.handler = () => reply;
     const rebuild = vi.fn();
     await openMessageEntry(rebuild);
-    expect(push).toHaveBeenCalledWith('InboxView', { chatId: null });
+    expect(push).toHaveBeenCalledWith('InboxView', { goToChatID: null });
     const fetch = p.http.requests.find((r) => r.url.endsWith('kivousersapis/fetch_user'));
     expect(fetch && fieldsOf(fetch).user_id).toBe('42');
     expect(appData.currentUser?.userName).toBe(name);

@@ -203,7 +203,7 @@ export async function openMessageEntry(rebuild: () => void): Promise<void> {
     return;
   }
   if (!navKey.hasRoute('InboxView')) return;
-  await navKey.push('InboxView', { chatId: null });
+  await navKey.push('InboxView', { goToChatID: null });
   const profile = await new UserService().getUserProfile(user.userId ?? '', { my: true });
   if (profile) appData.update({ currentUser: profile });
   rebuild();

@@ -8,6 +8,7 @@ import * as m007 from './007_verification';
 import * as m008 from './008_help_centre_notices';
 import * as m010 from './010_search';
 import * as m015 from './015_post_submissions';
+import * as m020 from './020_message_hides';
 import * as m025 from './025_one_rating_per_pair';
 
 /** Every migration in order; a new one is added here with the next number. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '008_help_centre_notices': m008,
   '010_search': m010,
   '015_post_submissions': m015,
+  '020_message_hides': m020,
   '025_one_rating_per_pair': m025,
 };

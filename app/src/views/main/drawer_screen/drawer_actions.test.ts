@@ -169,7 +169,7 @@ describe('drawer rows', () => {
     ['Promotion', null, 'SignInSignUp', undefined],
     ['Promotion', signedIn(), 'PromotionsScreen', undefined],
     ['Profile', signedIn(), 'MyProfileView', undefined],
-    ['Inbox', withStatus('1'), 'InboxView', { chatId: null }],
+    ['Inbox', withStatus('1'), 'InboxView', { goToChatID: null }],
     ['My Shop Listing', signedIn(), 'MyShopView', { openPending: false }],
     ['Following User', signedIn(), 'MyFollowerView', undefined],
     ['Favourite Posts', signedIn(), 'FavouritePosts', undefined],

@@ -143,7 +143,7 @@ export function drawerEntries(user: UserProfile | null, host: DrawerHost): Drawe
       row('Inbox', 'inbox', () => {
         if (!user) push('SignInSignUp')();
         else if (isVerificationBlocked(user)) host.showVerificationSheet();
-        else push('InboxView', { chatId: null })();
+        else push('InboxView', { goToChatID: null })();
       }),
     signedIn && row('My Shop Listing', 'shoplist', push('MyShopView', { openPending: false })),
     signedIn && row('Following User', 'followusers', push('MyFollowerView')),

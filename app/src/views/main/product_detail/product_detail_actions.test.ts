@@ -241,6 +241,16 @@ describe('Message', () => {
     expect(overlay.state.loading).toBeNull();
   });
 
+  it('a reply without a chat_id opens nothing and shows its message as an info toast', async () => {
+    signIn('7');
+    routes(DETAIL_ROUTES.chat);
+    const { actions } = screen(postOf());
+    replies['kivonotifyapis/start_chat'] = { message: 'Chat could not be started.' };
+    await actions.startChat();
+    expect(toasts()).toEqual([['info', 'Chat could not be started.']]);
+    expect(navKey.top?.name).toBe('Home');
+  });
+
   it('no reply: the overlay goes, the spinner stops and no chat opens', async () => {
     signIn('7');
     routes(DETAIL_ROUTES.chat);

@@ -56,6 +56,12 @@ export function dialNumber(post: PostModel, detail: PostModel | null): string {
   return own !== '' ? own : (detail?.postMobile ?? '').trim();
 }
 
+/** Whether a start_chat reply is a chat: it names one by a non-empty chat_id. */
+export function hasChatId(reply: Record<string, unknown>): boolean {
+  const id = reply.chat_id;
+  return (typeof id === 'string' && id.trim() !== '') || typeof id === 'number';
+}
+
 function logFailure(e: unknown): void {
   console.log(e);
 }
@@ -125,9 +131,13 @@ export class ProductDetailActions {
         'kivonotifyapis/start_chat',
       );
       overlay.hideLoading();
-      // A refusal is no chat: it is shown, and the detail stays as it was.
+      // Only a reply that names a chat opens one; any other shows its message and opens nothing.
       if (reply && !showRefusal(reply)) {
-        void navKey.push(DETAIL_ROUTES.chat, { chat: ChatModel.fromJson(reply) });
+        if (hasChatId(reply)) {
+          void navKey.push(DETAIL_ROUTES.chat, { chat: ChatModel.fromJson(reply) });
+        } else if (typeof reply.message === 'string' && reply.message !== '') {
+          overlay.showInfo(reply.message);
+        }
       }
     } catch (e) {
       overlay.hideLoading();

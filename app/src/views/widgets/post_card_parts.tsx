@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { shownPictures } from './shown_pictures';
 
 /** The favourite star: filled for a flag of 1, outlined otherwise. It only shows the flag. */
 export function FavouriteStar({ favorite }: { favorite: number | null }): ReactNode {
@@ -28,13 +29,16 @@ export function FavouriteStar({ favorite }: { favorite: number | null }): ReactN
 /**
  * The thumbnail of a card: loaded when near the screen, decoded off the main thread, cropped to
  * fill its fixed box. The address is given to the element once, after `loading` is set: React
- * would hand it over twice for every card that scrolls in, starting the image load twice.
+ * would hand it over twice for every card that scrolls in, starting the image load twice. The
+ * element is kept a while after the card goes, so that the picture is still there when it returns.
  */
 export function CardImage({ src, alt }: { src: string; alt: string }): ReactNode {
   const ref = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
     const img = ref.current;
-    if (img && img.getAttribute('src') !== src) img.src = src;
+    if (!img || src === '') return;
+    if (img.getAttribute('src') !== src) img.src = src;
+    shownPictures.keep(src, img);
   }, [src]);
   return src === '' ? null : <img ref={ref} alt={alt} loading="lazy" decoding="async" />;
 }

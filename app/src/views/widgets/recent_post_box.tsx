@@ -31,7 +31,7 @@ export function RecentPostBox({ hideBadges, post, onTap }: RecentPostBoxProps): 
       </div>
       <div className="kz-card-body">
         <div className="kz-card-city">
-          <span>{post.cityName ?? ''}</span>
+          {post.cityName ?? ''}
           {showRibbon ? <TopSellerRibbon /> : null}
         </div>
         <div className="kz-card-title">{post.productName}</div>

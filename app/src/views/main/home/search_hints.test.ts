@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CityModel } from '#/model/city_model';
-import { getCityName, searchHints, typedHintAt } from './search_hints';
+import { getCityName, nextHintChangeIn, searchHints, typedHintAt } from './search_hints';
 
 /** 90 ms a character, 3 s held. */
 const TYPE_MS_PER_CHAR = 90;
@@ -57,5 +57,19 @@ describe('search hints', () => {
     expect(typedHintAt(hints, first + 2 * TYPE_MS_PER_CHAR)).toEqual({ index: 1, chars: 2 });
     const cycle = hints.reduce((a, h) => a + h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS, 0);
     expect(typedHintAt(hints, cycle + 1)).toEqual({ index: 0, chars: 0 });
+  });
+
+  it('wakes the typing exactly when the shown text changes, through the holds and the wrap', () => {
+    const hints = searchHints({ cityID: '', locationData: null, cities }).slice(0, 3);
+    const cycle = hints.reduce((a, h) => a + h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS, 0);
+    for (let t = 0; t < cycle + 500; t += 37) {
+      const wait = nextHintChangeIn(hints, t);
+      expect(wait).toBeGreaterThan(0);
+      expect(typedHintAt(hints, t + wait - 1)).toEqual(typedHintAt(hints, t));
+      expect(typedHintAt(hints, t + wait)).not.toEqual(typedHintAt(hints, t));
+    }
+    // A full hint stands for the whole hold: one wake-up, not one per 90 ms.
+    const typed = hints[0].text.length * TYPE_MS_PER_CHAR;
+    expect(nextHintChangeIn(hints, typed)).toBe(HINT_HOLD_MS);
   });
 });

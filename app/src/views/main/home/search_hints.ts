@@ -67,3 +67,23 @@ export function typedHintAt(hints: readonly SearchHint[], elapsed: number): { in
   }
   return { index: 0, chars: 0 };
 }
+
+/**
+ * How long after `elapsed` the hint shown next changes (a character more, or the next hint): the
+ * typing needs no wake-up while the text stands still.
+ */
+export function nextHintChangeIn(hints: readonly SearchHint[], elapsed: number): number {
+  if (hints.length === 0) return Infinity;
+  const spans = hints.map((h) => h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS);
+  const cycle = spans.reduce((a, b) => a + b, 0);
+  let t = elapsed % cycle;
+  for (const [index, span] of spans.entries()) {
+    if (t < span) {
+      const typed = Math.floor(t / TYPE_MS_PER_CHAR);
+      const next = typed < hints[index].text.length ? (typed + 1) * TYPE_MS_PER_CHAR : span;
+      return next - t;
+    }
+    t -= span;
+  }
+  return TYPE_MS_PER_CHAR;
+}

@@ -98,22 +98,22 @@ export function parseFilterConditions(text: string): FilterCondition[] | null {
 }
 
 /**
- * The SQL test of one condition against the post's filter text (p.product_filters): the member
- * of that title, read with SQLite's JSON functions; every value is a bound parameter.
+ * The SQL test of one condition against the post's filter values, read from search_filter_values
+ * (kept from p.product_filters by triggers): item 0 holds a member's whole value, item 1 each item
+ * of it. The equality tests give the posts to look at from the table's value index; every value
+ * is a bound parameter.
  */
 export function conditionSql(c: FilterCondition): RawBuilder<boolean> {
-  const member = sql`select f.value from json_each(p.product_filters) e, json_each(e.value) f where f.key = ${c.title}`;
+  const having = (item: 0 | 1, value: string) =>
+    sql<boolean>`p.product_id in (select x.product_id from search_filter_values x where x.title = ${c.title} and x.item = ${item} and x.value = ${value})`;
   switch (c.field) {
     case 'dropdown':
     case 'radiobutton':
-      return sql<boolean>`exists (select 1 from (${member}) m where json_extract(m.value, '$.values') = ${c.value})`;
+      return having(0, c.value);
     case 'textfield':
-      return sql<boolean>`exists (select 1 from (${member}) m where instr(lower(json_extract(m.value, '$.values')), ${c.value.toLowerCase()}) > 0)`;
+      return sql<boolean>`exists (select 1 from search_filter_values x where x.product_id = p.product_id and x.title = ${c.title} and x.item = 0 and instr(lower(x.value), ${c.value.toLowerCase()}) > 0)`;
     case 'checkbox': {
-      const held = c.values.map(
-        (v) =>
-          sql`exists (select 1 from (${member}) m, json_each(m.value, '$.values') v where v.value = ${v})`,
-      );
+      const held = c.values.map((v) => having(1, v));
       return held.length === 0 ? sql<boolean>`1` : sql<boolean>`(${sql.join(held, sql` and `)})`;
     }
   }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { actingAs, AYESHA, BILAL, postForm, serviceForFile, type Session } from '#/test/test_app';
@@ -178,6 +179,66 @@ describe('kivopostapis/search_product', () => {
       { Features: { field: 'checkbox', values: [] } },
     ]);
     expect((await allPages({ ...base, filter: empty })).length).toBe(everything.length);
+  });
+
+  it('keeps the filter values in step with every write of a post, whatever route writes it', async () => {
+    const { sub } = await mobilePhones();
+    const db = app.kivo.db;
+    const [model] = await allPages({ sub_category_id: sub.sub_category_id });
+    const source = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('product_id', '=', Number(model.product_id))
+      .executeTakeFirstOrThrow();
+    const filtersOf = (brand: string, features: string[]) =>
+      JSON.stringify([
+        { Brand: { field: 'dropdown', values: brand } },
+        { Features: { field: 'checkbox', values: features } },
+      ]);
+    const ids = async (brand: string, feature: string) =>
+      (
+        await allPages({
+          sub_category_id: sub.sub_category_id,
+          filter: filtersOf(brand, [feature]),
+        })
+      ).map((p) => p.product_id);
+    const { product_id: _, ...fields } = source;
+    const { product_id: id } = await db
+      .insertInto('products')
+      .values({ ...fields, product_filters: filtersOf('Zeta Phone', ['Dual Lens']) })
+      .returning('product_id')
+      .executeTakeFirstOrThrow();
+    expect(await ids('Zeta Phone', 'Dual Lens')).toEqual([String(id)]);
+
+    await db
+      .updateTable('products')
+      .set({ product_filters: filtersOf('Omega Phone', ['Night Mode']) })
+      .where('product_id', '=', id)
+      .execute();
+    expect(await ids('Zeta Phone', 'Dual Lens')).toEqual([]);
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([String(id)]);
+
+    // Filter text that is not JSON is stored as it came and filters nothing in.
+    await db
+      .updateTable('products')
+      .set({ product_filters: '[{"Brand":' })
+      .where('product_id', '=', id)
+      .execute();
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([]);
+    const inSub = await allPages({ sub_category_id: sub.sub_category_id });
+    expect(inSub.map((p) => p.product_id)).toContain(String(id));
+
+    await db
+      .updateTable('products')
+      .set({ product_filters: filtersOf('Omega Phone', ['Night Mode']) })
+      .where('product_id', '=', id)
+      .execute();
+    await db.deleteFrom('products').where('product_id', '=', id).execute();
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([]);
+    const { rows } = await sql<{
+      n: number;
+    }>`select count(*) as n from search_filter_values where product_id = ${id}`.execute(db);
+    expect(rows[0].n).toBe(0);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import * as m005 from './005_accounts';
 import * as m007 from './007_verification';
 import * as m008 from './008_help_centre_notices';
 import * as m010 from './010_search';
+import * as m030 from './030_search_filters';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '007_verification': m007,
   '008_help_centre_notices': m008,
   '010_search': m010,
+  '030_search_filters': m030,
 };

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import type { Db } from '#/db/database';
 
 /** Case and accents folded, as the full-text index folds them. */
 export function foldText(text: string): string {
@@ -25,6 +26,82 @@ export function matchQuery(text: string, column?: string): string | null {
   if (words.length === 0) return null;
   const terms = words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
   return column === undefined ? terms : `${column} : (${terms})`;
+}
+
+/** Words the index folds exactly as foldText does, so their spelling in the index is known. */
+const PLAIN_WORD = /^[a-z0-9]+$/;
+/** Prefixes the index holds itself (its prefix option); longer ones are spelt out here. */
+const INDEXED_PREFIX = 2;
+/** A prefix standing for more words than this is left to the index. */
+const MAX_SPELT_WORDS = 24;
+/**
+ * Checking one post against the index costs about this many times more than adding one match
+ * to the set of all matches: a post-by-post walk in the page's order pays when matches are
+ * common enough that a page is found after few posts.
+ */
+const WALK_COST = 100;
+
+const quoted = (w: string): string => `"${w}"`;
+
+/** The prefix's upper bound in the index's (binary) order: its last letter moved on by one. */
+function pastPrefix(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
+export interface TextSearch {
+  /** The full-text query (same matches as matchQuery gives). */
+  match: string;
+  /**
+   * Whether to walk the posts in the page's order, checking each against the index, rather than
+   * gathering every match first: true when matches are common, so the page fills early.
+   */
+  walk: boolean;
+}
+
+/**
+ * How to search for a typed text: null when it holds no word, 'none' when the index shows that
+ * nothing can match. A last word longer than the index's own prefixes is spelt out as the words
+ * it begins (a prefix would be merged over its whole match list at every check), and the index's
+ * word counts tell how common the text is.
+ */
+export async function textSearch(
+  db: Db,
+  text: string,
+  rowsWanted: number,
+): Promise<TextSearch | 'none' | null> {
+  const words = wordsOf(text);
+  if (words.length === 0) return null;
+  const plain = matchQuery(text) as string;
+  const last = words[words.length - 1];
+  const terms: string[] = words.slice(0, -1).map(quoted);
+  /** Posts holding each word, at most (unknown for words the index may spell differently). */
+  const counts: (number | null)[] = [];
+  for (const w of words.slice(0, -1)) {
+    if (!PLAIN_WORD.test(w)) {
+      counts.push(null);
+      continue;
+    }
+    const row = await sql<{ doc: number }>`select doc from products_fts_vocab where term = ${w}`.execute(db);
+    if (row.rows.length === 0) return 'none';
+    counts.push(row.rows[0].doc);
+  }
+  if (!PLAIN_WORD.test(last)) return { match: plain, walk: false };
+  const spelt = await sql<{ term: string; doc: number }>`
+    select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
+    limit ${MAX_SPELT_WORDS + 1}`.execute(db);
+  if (spelt.rows.length === 0) return 'none';
+  if (last.length > INDEXED_PREFIX && spelt.rows.length <= MAX_SPELT_WORDS) {
+    terms.push(`(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`);
+  } else {
+    terms.push(`${quoted(last)}*`);
+  }
+  counts.push(spelt.rows.length <= MAX_SPELT_WORDS ? spelt.rows.reduce((n, r) => n + r.doc, 0) : null);
+  const known = counts.filter((n): n is number => n !== null);
+  if (known.length === 0) return { match: plain, walk: false };
+  const matches = Math.min(...known);
+  const { rows } = await sql<{ n: number | null }>`select max(product_id) as n from products`.execute(db);
+  const posts = Math.max(1, rows[0].n ?? 1);
+  return { match: terms.join(' AND '), walk: matches * matches >= WALK_COST * rowsWanted * posts };
 }
 
 /** Whether each typed word starts some word of the name (the last typed word as a prefix). */

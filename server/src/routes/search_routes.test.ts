@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { matchQuery, textSearch } from '#/queries/search_query';
+import { searchIds } from '#/routes/search_routes';
 import { actingAs, AYESHA, BILAL, postForm, serviceForFile, type Session } from '#/test/test_app';
 
 let app: FastifyInstance;
@@ -407,6 +409,56 @@ describe('filter images', () => {
     expect(res.headers['cache-control']).toContain('max-age=31536000');
     for (const bad of ['..%2F..%2Fkivo.db', '%2e%2e/secret', 'a/../../x.png']) {
       expect((await app.inject({ method: 'GET', url: `/images/filter_images/${bad}` })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('search plans', () => {
+  const TEXTS = [
+    'price',
+    'pri',
+    'cha',
+    'gul',
+    'used 201',
+    'for sale',
+    'samsung ga',
+    'Rawalpindi',
+    'sa',
+    'a',
+    'sámsüng',
+    '"quoted" -x',
+    'zzqqxx',
+  ];
+
+  it.each(TEXTS)('spells %j out as the same matches as the typed prefix', async (text) => {
+    const db = app.kivo.db;
+    const planned = await textSearch(db, text, 14);
+    const matches = async (match: string) =>
+      (
+        await sql<{
+          rowid: number;
+        }>`select rowid from products_fts where products_fts match ${match} order by rowid`.execute(db)
+      ).rows.map((r) => r.rowid);
+    const typed = await matches(matchQuery(text)!);
+    if (planned === 'none') expect(typed).toEqual([]);
+    else expect(await matches(planned!.match)).toEqual(typed);
+  });
+
+  it.each([
+    ['newly_listed'],
+    ['lowest_price'],
+    ['highest_price'],
+    ['top_seller'],
+    ['price_negotiable'],
+    [''],
+  ])('walks the posts in order or gathers every match first to the same pages (sort %j)', async (sort_by) => {
+    for (const product_name of ['price', 'for', 'samsung ga']) {
+      for (const start of ['0', '14', '126']) {
+        const form = { product_name, sort_by, limit: '14', start, lat: '', lon: '' };
+        const walked = await searchIds(app.kivo.db, form, true);
+        expect(await searchIds(app.kivo.db, form, false)).toEqual(walked);
+        if (start === '0') expect(walked!.length).toBeGreaterThan(0);
+      }
     }
   });
 });

@@ -11,6 +11,7 @@ import {
   matchQuery,
   parseFilterConditions,
   priceBound,
+  textSearch,
   wordsOf,
   wordsStartWith,
 } from '#/queries/search_query';
@@ -62,8 +63,11 @@ export interface SearchForm {
   start?: string;
 }
 
-/** One page of ids of the public posts a search finds, in the order asked for; null: invalid. */
-export async function searchIds(db: Db, form: SearchForm): Promise<number[] | null> {
+/**
+ * One page of ids of the public posts a search finds, in the order asked for; null: invalid.
+ * `walk` overrides the choice between walking the posts in order and gathering every match.
+ */
+export async function searchIds(db: Db, form: SearchForm, walk?: boolean): Promise<number[] | null> {
   const min = priceBound(form.min_price);
   const max = priceBound(form.max_price);
   const conditions = parseFilterConditions(form.filter ?? '');
@@ -75,7 +79,8 @@ export async function searchIds(db: Db, form: SearchForm): Promise<number[] | nu
   const cityId = idField(form.city);
   const lat = coordinate(form.lat, 90);
   const lon = coordinate(form.lon, 180);
-  const match = matchQuery(form.product_name ?? '');
+  const text = await textSearch(db, form.product_name ?? '', start + limit);
+  if (text === 'none') return [];
 
   let q = db
     .selectFrom('products as p')
@@ -88,9 +93,11 @@ export async function searchIds(db: Db, form: SearchForm): Promise<number[] | nu
     .where('p.sold_status', '=', '0')
     .where('u.block_status', '=', '0')
     .where('u.delete_status', '=', '0');
-  if (match !== null) {
+  if (text !== null) {
     q = q.where(
-      sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${match})`,
+      (walk ?? text.walk)
+        ? sql<boolean>`exists (select 1 from products_fts f where products_fts match ${text.match} and f.rowid = p.product_id)`
+        : sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${text.match})`,
     );
   }
   if (subId !== null) q = q.where('p.sub_category_id', '=', subId);

@@ -8,6 +8,7 @@ import * as m007 from './007_verification';
 import * as m008 from './008_help_centre_notices';
 import * as m010 from './010_search';
 import * as m030 from './030_search_filters';
+import * as m031 from './031_search_vocabulary';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '008_help_centre_notices': m008,
   '010_search': m010,
   '030_search_filters': m030,
+  '031_search_vocabulary': m031,
 };

@@ -61,23 +61,26 @@ export interface TextSearch {
 /**
  * How to search for a typed text: null when it holds no word, 'none' when the index shows that
  * nothing can match. A last word longer than the index's own prefixes is spelt out as the words
- * it begins (a prefix would be merged over its whole match list at every check), and the index's
- * word counts tell how common the text is.
+ * it begins (a prefix would be merged over its whole match list at every check). With
+ * `rowsWanted` (the rows up to the end of the page), the index's word counts tell whether to walk;
+ * without, nothing is counted and nothing walks. With a column, the words are looked for in it alone.
  */
 export async function textSearch(
   db: Db,
   text: string,
-  rowsWanted: number,
+  rowsWanted: number | null,
+  column?: string,
 ): Promise<TextSearch | 'none' | null> {
   const words = wordsOf(text);
   if (words.length === 0) return null;
-  const plain = matchQuery(text) as string;
+  const inColumn = (match: string) => (column === undefined ? match : `${column} : (${match})`);
+  const plain = { match: matchQuery(text, column) as string, walk: false };
   const last = words[words.length - 1];
   const terms: string[] = words.slice(0, -1).map(quoted);
-  /** Posts holding each word, at most (unknown for words the index may spell differently). */
+  /** Posts holding each word, at most (null: not counted). */
   const counts: (number | null)[] = [];
   for (const w of words.slice(0, -1)) {
-    if (!PLAIN_WORD.test(w)) {
+    if (rowsWanted === null || !PLAIN_WORD.test(w)) {
       counts.push(null);
       continue;
     }
@@ -85,23 +88,31 @@ export async function textSearch(
     if (row.rows.length === 0) return 'none';
     counts.push(row.rows[0].doc);
   }
-  if (!PLAIN_WORD.test(last)) return { match: plain, walk: false };
-  const spelt = await sql<{ term: string; doc: number }>`
-    select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
-    limit ${MAX_SPELT_WORDS + 1}`.execute(db);
-  if (spelt.rows.length === 0) return 'none';
-  if (last.length > INDEXED_PREFIX && spelt.rows.length <= MAX_SPELT_WORDS) {
-    terms.push(`(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`);
+  // Words the index may spell otherwise than foldText are left to the index as typed.
+  if (!PLAIN_WORD.test(last)) return plain;
+  if (last.length > INDEXED_PREFIX || rowsWanted !== null) {
+    const spelt = await sql<{ term: string; doc: number }>`
+      select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
+      limit ${MAX_SPELT_WORDS + 1}`.execute(db);
+    if (spelt.rows.length === 0) return 'none';
+    const few = spelt.rows.length <= MAX_SPELT_WORDS;
+    terms.push(
+      last.length > INDEXED_PREFIX && few
+        ? `(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`
+        : `${quoted(last)}*`,
+    );
+    counts.push(few ? spelt.rows.reduce((n, r) => n + r.doc, 0) : null);
   } else {
     terms.push(`${quoted(last)}*`);
+    counts.push(null);
   }
-  counts.push(spelt.rows.length <= MAX_SPELT_WORDS ? spelt.rows.reduce((n, r) => n + r.doc, 0) : null);
+  const match = inColumn(terms.join(' AND '));
   const known = counts.filter((n): n is number => n !== null);
-  if (known.length === 0) return { match: plain, walk: false };
+  if (rowsWanted === null || known.length === 0) return { match, walk: false };
   const matches = Math.min(...known);
   const { rows } = await sql<{ n: number | null }>`select max(product_id) as n from products`.execute(db);
   const posts = Math.max(1, rows[0].n ?? 1);
-  return { match: terms.join(' AND '), walk: matches * matches >= WALK_COST * rowsWanted * posts };
+  return { match, walk: matches * matches >= WALK_COST * rowsWanted * posts };
 }
 
 /** Whether each typed word starts some word of the name (the last typed word as a prefix). */

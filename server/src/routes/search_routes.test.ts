@@ -387,6 +387,32 @@ describe('kivopostapis/suggestions', () => {
     expect(wide.sub_category.length).toBeLessThanOrEqual(5);
   });
 
+  it('finds the distinct names past many newer posts of one name, and never a hidden post', async () => {
+    const db = app.kivo.db;
+    const source = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('status', '=', '1')
+      .executeTakeFirstOrThrow();
+    const { product_id: _, ...fields } = source;
+    const add = (name: string, status = '1') =>
+      db
+        .insertInto('products')
+        .values({ ...fields, product_name: name, status })
+        .returning('product_id')
+        .executeTakeFirstOrThrow();
+    const older = await add('Zorblax Classic');
+    await add('Zorblax Hidden', '0');
+    for (let i = 0; i < 60; i++) await add(i % 2 === 0 ? 'Zorblax Phone' : 'ZORBLAX PHONE ');
+    const names = (await suggest('zorbl')).products;
+    expect(names.map((p) => String(p.product_name).trim().toLowerCase())).toEqual([
+      'zorblax phone',
+      'zorblax classic',
+    ]);
+    expect(names[1].product_id).toBe(String(older.product_id));
+    await db.deleteFrom('products').where('product_name', 'like', 'Zorblax%').execute();
+  });
+
   it.each(['', '   ', '"*-:'])('gives three empty lists for %j', async (key) => {
     expect(await suggest(key)).toEqual({
       message: 'Suggestions.',

@@ -8,7 +8,6 @@ import { loadPostsByIds } from '#/queries/post_query';
 import {
   conditionSql,
   foldText,
-  matchQuery,
   parseFilterConditions,
   priceBound,
   textSearch,
@@ -26,6 +25,8 @@ const SUB_SUGGESTIONS = 5;
 const PRODUCT_SUGGESTIONS = 10;
 /** Newest matching posts read to find the distinct names among them. */
 const PRODUCT_SUGGESTION_SCAN = 300;
+/** Posts read at a time while looking for those names. */
+const PRODUCT_SUGGESTION_CHUNK = 40;
 
 /** A filter that is not a filter text, or a price that is not digits. */
 export const INVALID_SEARCH = { message: 'Invalid search.', error: 'invalid_search', products: [] } as const;
@@ -287,26 +288,33 @@ export function searchRoutes(ctx: AppContext) {
           sub_category_id: String(s.sub_category_id),
           main_category_id: String(s.main_category_id),
         }));
-      const match = matchQuery(key, 'product_name');
-      if (match !== null) {
-        // The newest matching posts, read in the index's own order; names repeat, so a few
-        // hundred give the distinct ones.
-        const { rows } = await sql<{ product_id: number; product_name: string }>`
-          select p.product_id, p.product_name from products_fts f
-          join products p on p.product_id = f.rowid
-          join users u on u.user_id = p.user_id
-          where products_fts match ${match}
-            and p.status = '1' and p.delete_status = '0' and p.sold_status = '0'
-            and u.block_status = '0' and u.delete_status = '0'
-          order by f.rowid desc
-          limit ${PRODUCT_SUGGESTION_SCAN}`.execute(ctx.db);
+      const text = await textSearch(ctx.db, key, null, 'product_name');
+      if (text !== null && text !== 'none') {
+        // The newest matching posts, read in the index's own order a few at a time, until the
+        // distinct names are found; names repeat, so a few hundred posts at most.
         const seen = new Set<string>();
-        for (const r of rows) {
-          const k = foldText(r.product_name.trim());
-          if (seen.has(k)) continue;
-          seen.add(k);
-          reply.products.push({ product_name: r.product_name, product_id: String(r.product_id) });
-          if (reply.products.length >= PRODUCT_SUGGESTIONS) break;
+        let before = Number.MAX_SAFE_INTEGER;
+        for (let scanned = 0; scanned < PRODUCT_SUGGESTION_SCAN;) {
+          const count = Math.min(PRODUCT_SUGGESTION_CHUNK, PRODUCT_SUGGESTION_SCAN - scanned);
+          const { rows } = await sql<{ product_id: number; product_name: string }>`
+            select p.product_id, p.product_name from products_fts f
+            join products p on p.product_id = f.rowid
+            join users u on u.user_id = p.user_id
+            where products_fts match ${text.match} and f.rowid < ${before}
+              and p.status = '1' and p.delete_status = '0' and p.sold_status = '0'
+              and u.block_status = '0' and u.delete_status = '0'
+            order by f.rowid desc
+            limit ${count}`.execute(ctx.db);
+          for (const r of rows) {
+            const k = foldText(r.product_name.trim());
+            if (seen.has(k)) continue;
+            seen.add(k);
+            reply.products.push({ product_name: r.product_name, product_id: String(r.product_id) });
+            if (reply.products.length >= PRODUCT_SUGGESTIONS) break;
+          }
+          if (rows.length < count || reply.products.length >= PRODUCT_SUGGESTIONS) break;
+          scanned += rows.length;
+          before = rows[rows.length - 1].product_id;
         }
       }
       return reply;

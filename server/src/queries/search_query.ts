@@ -35,9 +35,9 @@ const INDEXED_PREFIX = 2;
 /** A prefix standing for more words than this is left to the index. */
 const MAX_SPELT_WORDS = 24;
 /**
- * Checking one post against the index costs about this many times more than adding one match
- * to the set of all matches: a post-by-post walk in the page's order pays when matches are
- * common enough that a page is found after few posts.
+ * Checking one post against the index for one word costs about this many times more than adding
+ * one match to the set of all matches: a post-by-post walk in the page's order pays when matches
+ * are common enough that a page is found after few posts.
  */
 const WALK_COST = 100;
 
@@ -79,6 +79,9 @@ export async function textSearch(
   const terms: string[] = words.slice(0, -1).map(quoted);
   /** Posts holding each word, at most (null: not counted). */
   const counts: (number | null)[] = [];
+  /** Words looked up in the index for each post a walk checks. */
+  let checks = words.length - 1;
+  let walkable = true;
   for (const w of words.slice(0, -1)) {
     if (rowsWanted === null || !PLAIN_WORD.test(w)) {
       counts.push(null);
@@ -95,24 +98,26 @@ export async function textSearch(
       select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
       limit ${MAX_SPELT_WORDS + 1}`.execute(db);
     if (spelt.rows.length === 0) return 'none';
-    const few = spelt.rows.length <= MAX_SPELT_WORDS;
-    terms.push(
-      last.length > INDEXED_PREFIX && few
-        ? `(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`
-        : `${quoted(last)}*`,
-    );
-    counts.push(few ? spelt.rows.reduce((n, r) => n + r.doc, 0) : null);
+    if (last.length > INDEXED_PREFIX && spelt.rows.length <= MAX_SPELT_WORDS) {
+      terms.push(`(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`);
+      counts.push(spelt.rows.reduce((n, r) => n + r.doc, 0));
+      checks += spelt.rows.length;
+    } else {
+      // Checked post by post, a prefix costs a merge of its words each time: never walked.
+      terms.push(`${quoted(last)}*`);
+      counts.push(null);
+      walkable = false;
+    }
   } else {
     terms.push(`${quoted(last)}*`);
-    counts.push(null);
+    walkable = false;
   }
   const match = inColumn(terms.join(' AND '));
-  const known = counts.filter((n): n is number => n !== null);
-  if (rowsWanted === null || known.length === 0) return { match, walk: false };
-  const matches = Math.min(...known);
+  if (rowsWanted === null || !walkable || counts.includes(null)) return { match, walk: false };
+  const matches = Math.min(...(counts as number[]));
   const { rows } = await sql<{ n: number | null }>`select max(product_id) as n from products`.execute(db);
   const posts = Math.max(1, rows[0].n ?? 1);
-  return { match, walk: matches * matches >= WALK_COST * rowsWanted * posts };
+  return { match, walk: matches * matches >= WALK_COST * checks * rowsWanted * posts };
 }
 
 /** Whether each typed word starts some word of the name (the last typed word as a prefix). */

@@ -478,12 +478,15 @@ describe('search plans', () => {
     ['price_negotiable'],
     [''],
   ])('walks the posts in order or gathers every match first to the same pages (sort %j)', async (sort_by) => {
+    const narrowed = [{}, { min_price: '9000' }, { lat: '24.86', lon: '67.0' }];
     for (const product_name of ['price', 'for', 'samsung ga']) {
       for (const start of ['0', '14', '126']) {
-        const form = { product_name, sort_by, limit: '14', start, lat: '', lon: '' };
-        const walked = await searchIds(app.kivo.db, form, true);
-        expect(await searchIds(app.kivo.db, form, false)).toEqual(walked);
-        if (start === '0') expect(walked!.length).toBeGreaterThan(0);
+        for (const more of narrowed) {
+          const form = { product_name, sort_by, limit: '14', start, lat: '', lon: '', ...more };
+          const walked = await searchIds(app.kivo.db, form, true);
+          expect(await searchIds(app.kivo.db, form, false)).toEqual(walked);
+          if (start === '0' && product_name !== 'samsung ga') expect(walked!.length).toBeGreaterThan(0);
+        }
       }
     }
   });

@@ -10,6 +10,7 @@ import {
   foldText,
   parseFilterConditions,
   priceBound,
+  SORT_KEYS,
   textSearch,
   wordsOf,
   wordsStartWith,
@@ -94,10 +95,21 @@ export async function searchIds(db: Db, form: SearchForm, walk?: boolean): Promi
     .where('p.sold_status', '=', '0')
     .where('u.block_status', '=', '0')
     .where('u.delete_status', '=', '0');
+  // A walk checks the text post by post in an index's order and stops at the page; only the sorts'
+  // own indexes keep that order with nothing else narrowing (else every candidate would be checked).
+  const walkable =
+    subId === null &&
+    mainId === null &&
+    cityId === null &&
+    min === null &&
+    max === null &&
+    conditions.length === 0 &&
+    !(lat !== null && lon !== null && !SORT_KEYS.includes(form.sort_by ?? ''));
   if (text !== null) {
     q = q.where(
-      (walk ?? text.walk)
-        ? sql<boolean>`exists (select 1 from products_fts f where products_fts match ${text.match} and f.rowid = p.product_id)`
+      (walk ?? (text.walk && walkable))
+        ? // Naming u puts the check after the seller's join: hidden sellers' posts are never checked.
+          sql<boolean>`exists (select 1 from products_fts f where products_fts match ${text.match} and f.rowid = p.product_id and u.user_id = p.user_id)`
         : sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${text.match})`,
     );
   }

@@ -10,25 +10,39 @@ import { run as runSearchFigures } from './search_figures';
 import { run as runServerLoad } from './server_load';
 import { run as runServerThroughput } from './server_throughput';
 
+const SECTIONS: [name: string, title: string, run: () => Promise<unknown>][] = [
+  ['request', 'request layer', runRequestLayer],
+  ['throughput', 'stand-in throughput', runServerThroughput],
+  ['load', 'stand-in under load', runServerLoad],
+  ['browser', 'the client in a browser (against an empty Ionic page)', runBrowserFigures],
+  ['photos', 'photos: picked file to upload part', runPhotoFigures],
+  ['search', 'search: results and suggestions', runSearchFigures],
+  ['posting', 'the post form: ten photos compressed and uploaded', runPostPhotoFigures],
+  ['shops', 'shop lists with a thousand shops', runCommunityFigures],
+  ['chat', 'the chat: a long conversation and delivery between two phones', runChatFigures],
+];
+
+/** KIVO_BENCH_ONLY: a comma-separated list of section names; unset, every section runs. */
+function chosenSections(): typeof SECTIONS {
+  const only = (process.env.KIVO_BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (only.length === 0) return SECTIONS;
+  const unknown = only.filter((name) => !SECTIONS.some(([n]) => n === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `KIVO_BENCH_ONLY: no section ${unknown.join(', ')} (${SECTIONS.map(([n]) => n).join(', ')})`,
+    );
+  }
+  return SECTIONS.filter(([n]) => only.includes(n));
+}
+
 async function main(): Promise<void> {
-  console.log('== request layer ==');
-  await runRequestLayer();
-  console.log('\n== stand-in throughput ==');
-  await runServerThroughput();
-  console.log('\n== stand-in under load ==');
-  await runServerLoad();
-  console.log('\n== the client in a browser (against an empty Ionic page) ==');
-  await runBrowserFigures();
-  console.log('\n== photos: picked file to upload part ==');
-  await runPhotoFigures();
-  console.log('\n== search: results and suggestions ==');
-  await runSearchFigures();
-  console.log('\n== the post form: ten photos compressed and uploaded ==');
-  await runPostPhotoFigures();
-  console.log('\n== shop lists with a thousand shops ==');
-  await runCommunityFigures();
-  console.log('\n== the chat: a long conversation and delivery between two phones ==');
-  await runChatFigures();
+  for (const [i, [, title, run]] of chosenSections().entries()) {
+    console.log(`${i === 0 ? '' : '\n'}== ${title} ==`);
+    await run();
+  }
 }
 
 main().then(

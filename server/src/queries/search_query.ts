@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import type { Db } from '#/db/database';
 
 /** Case and accents folded, as the full-text index folds them. */
 export function foldText(text: string): string {
@@ -25,6 +26,98 @@ export function matchQuery(text: string, column?: string): string | null {
   if (words.length === 0) return null;
   const terms = words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
   return column === undefined ? terms : `${column} : (${terms})`;
+}
+
+/** Words the index folds exactly as foldText does, so their spelling in the index is known. */
+const PLAIN_WORD = /^[a-z0-9]+$/;
+/** Prefixes the index holds itself (its prefix option); longer ones are spelt out here. */
+const INDEXED_PREFIX = 2;
+/** A prefix standing for more words than this is left to the index. */
+const MAX_SPELT_WORDS = 24;
+/**
+ * Checking one post against the index for one word costs about this many times more than adding
+ * one match to the set of all matches: a post-by-post walk in the page's order pays when matches
+ * are common enough that a page is found after few posts.
+ */
+const WALK_COST = 100;
+
+const quoted = (w: string): string => `"${w}"`;
+
+/** The prefix's upper bound in the index's (binary) order: its last letter moved on by one. */
+function pastPrefix(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
+export interface TextSearch {
+  /** The full-text query (same matches as matchQuery gives). */
+  match: string;
+  /**
+   * Whether to walk the posts in the page's order, checking each against the index, rather than
+   * gathering every match first: true when matches are common, so the page fills early.
+   */
+  walk: boolean;
+}
+
+/**
+ * How to search for a typed text: null when it holds no word, 'none' when the index shows that
+ * nothing can match. A last word longer than the index's own prefixes is spelt out as the words
+ * it begins (a prefix would be merged over its whole match list at every check). With
+ * `rowsWanted` (the rows up to the end of the page), the index's word counts tell whether to walk;
+ * without, nothing is counted and nothing walks. With a column, the words are looked for in it alone.
+ */
+export async function textSearch(
+  db: Db,
+  text: string,
+  rowsWanted: number | null,
+  column?: string,
+): Promise<TextSearch | 'none' | null> {
+  const words = wordsOf(text);
+  if (words.length === 0) return null;
+  const inColumn = (match: string) => (column === undefined ? match : `${column} : (${match})`);
+  const plain = { match: matchQuery(text, column) as string, walk: false };
+  const last = words[words.length - 1];
+  const terms: string[] = words.slice(0, -1).map(quoted);
+  /** Posts holding each word, at most (null: not counted). */
+  const counts: (number | null)[] = [];
+  /** Words looked up in the index for each post a walk checks. */
+  let checks = words.length - 1;
+  let walkable = true;
+  for (const w of words.slice(0, -1)) {
+    if (rowsWanted === null || !PLAIN_WORD.test(w)) {
+      counts.push(null);
+      continue;
+    }
+    const row = await sql<{ doc: number }>`select doc from products_fts_vocab where term = ${w}`.execute(db);
+    if (row.rows.length === 0) return 'none';
+    counts.push(row.rows[0].doc);
+  }
+  // Words the index may spell otherwise than foldText are left to the index as typed.
+  if (!PLAIN_WORD.test(last)) return plain;
+  if (last.length > INDEXED_PREFIX || rowsWanted !== null) {
+    const spelt = await sql<{ term: string; doc: number }>`
+      select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
+      limit ${MAX_SPELT_WORDS + 1}`.execute(db);
+    if (spelt.rows.length === 0) return 'none';
+    if (last.length > INDEXED_PREFIX && spelt.rows.length <= MAX_SPELT_WORDS) {
+      terms.push(`(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`);
+      counts.push(spelt.rows.reduce((n, r) => n + r.doc, 0));
+      checks += spelt.rows.length;
+    } else {
+      // Checked post by post, a prefix costs a merge of its words each time: never walked.
+      terms.push(`${quoted(last)}*`);
+      counts.push(null);
+      walkable = false;
+    }
+  } else {
+    terms.push(`${quoted(last)}*`);
+    walkable = false;
+  }
+  const match = inColumn(terms.join(' AND '));
+  if (rowsWanted === null || !walkable || counts.includes(null)) return { match, walk: false };
+  const matches = Math.min(...(counts as number[]));
+  const { rows } = await sql<{ n: number | null }>`select max(product_id) as n from products`.execute(db);
+  const posts = Math.max(1, rows[0].n ?? 1);
+  return { match, walk: matches * matches >= WALK_COST * checks * rowsWanted * posts };
 }
 
 /** Whether each typed word starts some word of the name (the last typed word as a prefix). */
@@ -98,22 +191,22 @@ export function parseFilterConditions(text: string): FilterCondition[] | null {
 }
 
 /**
- * The SQL test of one condition against the post's filter text (p.product_filters): the member
- * of that title, read with SQLite's JSON functions; every value is a bound parameter.
+ * The SQL test of one condition against the post's filter values, read from search_filter_values
+ * (kept from p.product_filters by triggers): item 0 holds a member's whole value, item 1 each item
+ * of it. The equality tests give the posts to look at from the table's value index; every value
+ * is a bound parameter.
  */
 export function conditionSql(c: FilterCondition): RawBuilder<boolean> {
-  const member = sql`select f.value from json_each(p.product_filters) e, json_each(e.value) f where f.key = ${c.title}`;
+  const having = (item: 0 | 1, value: string) =>
+    sql<boolean>`p.product_id in (select x.product_id from search_filter_values x where x.title = ${c.title} and x.item = ${item} and x.value = ${value})`;
   switch (c.field) {
     case 'dropdown':
     case 'radiobutton':
-      return sql<boolean>`exists (select 1 from (${member}) m where json_extract(m.value, '$.values') = ${c.value})`;
+      return having(0, c.value);
     case 'textfield':
-      return sql<boolean>`exists (select 1 from (${member}) m where instr(lower(json_extract(m.value, '$.values')), ${c.value.toLowerCase()}) > 0)`;
+      return sql<boolean>`exists (select 1 from search_filter_values x where x.product_id = p.product_id and x.title = ${c.title} and x.item = 0 and instr(lower(x.value), ${c.value.toLowerCase()}) > 0)`;
     case 'checkbox': {
-      const held = c.values.map(
-        (v) =>
-          sql`exists (select 1 from (${member}) m, json_each(m.value, '$.values') v where v.value = ${v})`,
-      );
+      const held = c.values.map((v) => having(1, v));
       return held.length === 0 ? sql<boolean>`1` : sql<boolean>`(${sql.join(held, sql` and `)})`;
     }
   }

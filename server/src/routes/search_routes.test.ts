@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { matchQuery, textSearch } from '#/queries/search_query';
+import { searchIds } from '#/routes/search_routes';
 import { actingAs, AYESHA, BILAL, postForm, serviceForFile, type Session } from '#/test/test_app';
 
 let app: FastifyInstance;
@@ -180,6 +183,66 @@ describe('kivopostapis/search_product', () => {
     expect((await allPages({ ...base, filter: empty })).length).toBe(everything.length);
   });
 
+  it('keeps the filter values in step with every write of a post, whatever route writes it', async () => {
+    const { sub } = await mobilePhones();
+    const db = app.kivo.db;
+    const [model] = await allPages({ sub_category_id: sub.sub_category_id });
+    const source = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('product_id', '=', Number(model.product_id))
+      .executeTakeFirstOrThrow();
+    const filtersOf = (brand: string, features: string[]) =>
+      JSON.stringify([
+        { Brand: { field: 'dropdown', values: brand } },
+        { Features: { field: 'checkbox', values: features } },
+      ]);
+    const ids = async (brand: string, feature: string) =>
+      (
+        await allPages({
+          sub_category_id: sub.sub_category_id,
+          filter: filtersOf(brand, [feature]),
+        })
+      ).map((p) => p.product_id);
+    const { product_id: _, ...fields } = source;
+    const { product_id: id } = await db
+      .insertInto('products')
+      .values({ ...fields, product_filters: filtersOf('Zeta Phone', ['Dual Lens']) })
+      .returning('product_id')
+      .executeTakeFirstOrThrow();
+    expect(await ids('Zeta Phone', 'Dual Lens')).toEqual([String(id)]);
+
+    await db
+      .updateTable('products')
+      .set({ product_filters: filtersOf('Omega Phone', ['Night Mode']) })
+      .where('product_id', '=', id)
+      .execute();
+    expect(await ids('Zeta Phone', 'Dual Lens')).toEqual([]);
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([String(id)]);
+
+    // Filter text that is not JSON is stored as it came and filters nothing in.
+    await db
+      .updateTable('products')
+      .set({ product_filters: '[{"Brand":' })
+      .where('product_id', '=', id)
+      .execute();
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([]);
+    const inSub = await allPages({ sub_category_id: sub.sub_category_id });
+    expect(inSub.map((p) => p.product_id)).toContain(String(id));
+
+    await db
+      .updateTable('products')
+      .set({ product_filters: filtersOf('Omega Phone', ['Night Mode']) })
+      .where('product_id', '=', id)
+      .execute();
+    await db.deleteFrom('products').where('product_id', '=', id).execute();
+    expect(await ids('Omega Phone', 'Night Mode')).toEqual([]);
+    const { rows } = await sql<{
+      n: number;
+    }>`select count(*) as n from search_filter_values where product_id = ${id}`.execute(db);
+    expect(rows[0].n).toBe(0);
+  });
+
   it.each([
     ['a filter that is not JSON', { filter: '[{"Brand":' }],
     ['a filter that is an object', { filter: '{"Brand":{"field":"dropdown","values":"Apple"}}' }],
@@ -324,6 +387,32 @@ describe('kivopostapis/suggestions', () => {
     expect(wide.sub_category.length).toBeLessThanOrEqual(5);
   });
 
+  it('finds the distinct names past many newer posts of one name, and never a hidden post', async () => {
+    const db = app.kivo.db;
+    const source = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('status', '=', '1')
+      .executeTakeFirstOrThrow();
+    const { product_id: _, ...fields } = source;
+    const add = (name: string, status = '1') =>
+      db
+        .insertInto('products')
+        .values({ ...fields, product_name: name, status })
+        .returning('product_id')
+        .executeTakeFirstOrThrow();
+    const older = await add('Zorblax Classic');
+    await add('Zorblax Hidden', '0');
+    for (let i = 0; i < 60; i++) await add(i % 2 === 0 ? 'Zorblax Phone' : 'ZORBLAX PHONE ');
+    const names = (await suggest('zorbl')).products;
+    expect(names.map((p) => String(p.product_name).trim().toLowerCase())).toEqual([
+      'zorblax phone',
+      'zorblax classic',
+    ]);
+    expect(names[1].product_id).toBe(String(older.product_id));
+    await db.deleteFrom('products').where('product_name', 'like', 'Zorblax%').execute();
+  });
+
   it.each(['', '   ', '"*-:'])('gives three empty lists for %j', async (key) => {
     expect(await suggest(key)).toEqual({
       message: 'Suggestions.',
@@ -346,6 +435,59 @@ describe('filter images', () => {
     expect(res.headers['cache-control']).toContain('max-age=31536000');
     for (const bad of ['..%2F..%2Fkivo.db', '%2e%2e/secret', 'a/../../x.png']) {
       expect((await app.inject({ method: 'GET', url: `/images/filter_images/${bad}` })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('search plans', () => {
+  const TEXTS = [
+    'price',
+    'pri',
+    'cha',
+    'gul',
+    'used 201',
+    'for sale',
+    'samsung ga',
+    'Rawalpindi',
+    'sa',
+    'a',
+    'sámsüng',
+    '"quoted" -x',
+    'zzqqxx',
+  ];
+
+  it.each(TEXTS)('spells %j out as the same matches as the typed prefix', async (text) => {
+    const db = app.kivo.db;
+    const planned = await textSearch(db, text, 14);
+    const matches = async (match: string) =>
+      (
+        await sql<{
+          rowid: number;
+        }>`select rowid from products_fts where products_fts match ${match} order by rowid`.execute(db)
+      ).rows.map((r) => r.rowid);
+    const typed = await matches(matchQuery(text)!);
+    if (planned === 'none') expect(typed).toEqual([]);
+    else expect(await matches(planned!.match)).toEqual(typed);
+  });
+
+  it.each([
+    ['newly_listed'],
+    ['lowest_price'],
+    ['highest_price'],
+    ['top_seller'],
+    ['price_negotiable'],
+    [''],
+  ])('walks the posts in order or gathers every match first to the same pages (sort %j)', async (sort_by) => {
+    const narrowed = [{}, { min_price: '9000' }, { lat: '24.86', lon: '67.0' }];
+    for (const product_name of ['price', 'for', 'samsung ga']) {
+      for (const start of ['0', '14', '126']) {
+        for (const more of narrowed) {
+          const form = { product_name, sort_by, limit: '14', start, lat: '', lon: '', ...more };
+          const walked = await searchIds(app.kivo.db, form, true);
+          expect(await searchIds(app.kivo.db, form, false)).toEqual(walked);
+          if (start === '0' && product_name !== 'samsung ga') expect(walked!.length).toBeGreaterThan(0);
+        }
+      }
     }
   });
 });

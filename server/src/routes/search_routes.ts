@@ -8,9 +8,10 @@ import { loadPostsByIds } from '#/queries/post_query';
 import {
   conditionSql,
   foldText,
-  matchQuery,
   parseFilterConditions,
   priceBound,
+  SORT_KEYS,
+  textSearch,
   wordsOf,
   wordsStartWith,
 } from '#/queries/search_query';
@@ -25,6 +26,8 @@ const SUB_SUGGESTIONS = 5;
 const PRODUCT_SUGGESTIONS = 10;
 /** Newest matching posts read to find the distinct names among them. */
 const PRODUCT_SUGGESTION_SCAN = 300;
+/** Posts read at a time while looking for those names. */
+const PRODUCT_SUGGESTION_CHUNK = 40;
 
 /** A filter that is not a filter text, or a price that is not digits. */
 export const INVALID_SEARCH = { message: 'Invalid search.', error: 'invalid_search', products: [] } as const;
@@ -62,8 +65,11 @@ export interface SearchForm {
   start?: string;
 }
 
-/** One page of ids of the public posts a search finds, in the order asked for; null: invalid. */
-export async function searchIds(db: Db, form: SearchForm): Promise<number[] | null> {
+/**
+ * One page of ids of the public posts a search finds, in the order asked for; null: invalid.
+ * `walk` overrides the choice between walking the posts in order and gathering every match.
+ */
+export async function searchIds(db: Db, form: SearchForm, walk?: boolean): Promise<number[] | null> {
   const min = priceBound(form.min_price);
   const max = priceBound(form.max_price);
   const conditions = parseFilterConditions(form.filter ?? '');
@@ -75,7 +81,8 @@ export async function searchIds(db: Db, form: SearchForm): Promise<number[] | nu
   const cityId = idField(form.city);
   const lat = coordinate(form.lat, 90);
   const lon = coordinate(form.lon, 180);
-  const match = matchQuery(form.product_name ?? '');
+  const text = await textSearch(db, form.product_name ?? '', start + limit);
+  if (text === 'none') return [];
 
   let q = db
     .selectFrom('products as p')
@@ -88,9 +95,22 @@ export async function searchIds(db: Db, form: SearchForm): Promise<number[] | nu
     .where('p.sold_status', '=', '0')
     .where('u.block_status', '=', '0')
     .where('u.delete_status', '=', '0');
-  if (match !== null) {
+  // A walk checks the text post by post in an index's order and stops at the page; only the sorts'
+  // own indexes keep that order with nothing else narrowing (else every candidate would be checked).
+  const walkable =
+    subId === null &&
+    mainId === null &&
+    cityId === null &&
+    min === null &&
+    max === null &&
+    conditions.length === 0 &&
+    !(lat !== null && lon !== null && !SORT_KEYS.includes(form.sort_by ?? ''));
+  if (text !== null) {
     q = q.where(
-      sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${match})`,
+      (walk ?? (text.walk && walkable))
+        ? // Naming u puts the check after the seller's join: hidden sellers' posts are never checked.
+          sql<boolean>`exists (select 1 from products_fts f where products_fts match ${text.match} and f.rowid = p.product_id and u.user_id = p.user_id)`
+        : sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${text.match})`,
     );
   }
   if (subId !== null) q = q.where('p.sub_category_id', '=', subId);
@@ -280,26 +300,33 @@ export function searchRoutes(ctx: AppContext) {
           sub_category_id: String(s.sub_category_id),
           main_category_id: String(s.main_category_id),
         }));
-      const match = matchQuery(key, 'product_name');
-      if (match !== null) {
-        // The newest matching posts, read in the index's own order; names repeat, so a few
-        // hundred give the distinct ones.
-        const { rows } = await sql<{ product_id: number; product_name: string }>`
-          select p.product_id, p.product_name from products_fts f
-          join products p on p.product_id = f.rowid
-          join users u on u.user_id = p.user_id
-          where products_fts match ${match}
-            and p.status = '1' and p.delete_status = '0' and p.sold_status = '0'
-            and u.block_status = '0' and u.delete_status = '0'
-          order by f.rowid desc
-          limit ${PRODUCT_SUGGESTION_SCAN}`.execute(ctx.db);
+      const text = await textSearch(ctx.db, key, null, 'product_name');
+      if (text !== null && text !== 'none') {
+        // The newest matching posts, read in the index's own order a few at a time, until the
+        // distinct names are found; names repeat, so a few hundred posts at most.
         const seen = new Set<string>();
-        for (const r of rows) {
-          const k = foldText(r.product_name.trim());
-          if (seen.has(k)) continue;
-          seen.add(k);
-          reply.products.push({ product_name: r.product_name, product_id: String(r.product_id) });
-          if (reply.products.length >= PRODUCT_SUGGESTIONS) break;
+        let before = Number.MAX_SAFE_INTEGER;
+        for (let scanned = 0; scanned < PRODUCT_SUGGESTION_SCAN;) {
+          const count = Math.min(PRODUCT_SUGGESTION_CHUNK, PRODUCT_SUGGESTION_SCAN - scanned);
+          const { rows } = await sql<{ product_id: number; product_name: string }>`
+            select p.product_id, p.product_name from products_fts f
+            join products p on p.product_id = f.rowid
+            join users u on u.user_id = p.user_id
+            where products_fts match ${text.match} and f.rowid < ${before}
+              and p.status = '1' and p.delete_status = '0' and p.sold_status = '0'
+              and u.block_status = '0' and u.delete_status = '0'
+            order by f.rowid desc
+            limit ${count}`.execute(ctx.db);
+          for (const r of rows) {
+            const k = foldText(r.product_name.trim());
+            if (seen.has(k)) continue;
+            seen.add(k);
+            reply.products.push({ product_name: r.product_name, product_id: String(r.product_id) });
+            if (reply.products.length >= PRODUCT_SUGGESTIONS) break;
+          }
+          if (rows.length < count || reply.products.length >= PRODUCT_SUGGESTIONS) break;
+          scanned += rows.length;
+          before = rows[rows.length - 1].product_id;
         }
       }
       return reply;

@@ -10,6 +10,8 @@ import * as m010 from './010_search';
 import * as m015 from './015_post_submissions';
 import * as m020 from './020_message_hides';
 import * as m025 from './025_one_rating_per_pair';
+import * as m030 from './030_search_filters';
+import * as m031 from './031_search_vocabulary';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '015_post_submissions': m015,
   '020_message_hides': m020,
   '025_one_rating_per_pair': m025,
+  '030_search_filters': m030,
+  '031_search_vocabulary': m031,
 };

@@ -247,6 +247,56 @@ test.describe('rating and reviews', () => {
   });
 });
 
+test.describe('reporting', () => {
+  test('"Report this user" opens on "other reason"; "Cancel" sends nothing; "Fraud" and "Send" report the user', async ({
+    page,
+    request,
+  }) => {
+    await storeSession(page, request, 'bilal@example.pk');
+    const first = page.waitForResponse(isApi('kivousersapis/fetch_users'));
+    await openFromDrawer(page, 'All Zevud');
+    const users = ((await (await first).json()) as { users: Array<Record<string, string>> }).users;
+    const target = users[2];
+    await shopRow(page, target.user_id).click();
+    const view = page.getByTestId('user-profile-view');
+    await expect(view.getByTestId('profile-header')).toBeVisible();
+    const report = page.getByTestId('report-screen');
+    const openReport = async () => {
+      await view.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('menuitem', { name: 'Report this user' }).click();
+      await expect(report).toBeVisible();
+    };
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (isApi('kivousersapis/report_user')(r)) asked.push(r.url());
+    });
+    await openReport();
+    await report.getByRole('button', { name: 'Cancel' }).click();
+    await expect(report).toHaveCount(0);
+    await expect(view).toBeVisible();
+
+    await openReport();
+    await expect(report.getByRole('radio', { name: 'other reason' })).toHaveAttribute('aria-checked', 'true');
+    await expect(report.getByText('Write your Reason')).toBeVisible();
+    await report.getByRole('radio', { name: 'Fraud' }).click();
+    await expect(report.getByText('Write your Reason')).toHaveCount(0);
+    const sent = page.waitForRequest(isApi('kivousersapis/report_user'));
+    await report.getByRole('button', { name: 'Send' }).click();
+    const fields = formOf(await sent);
+    expect([fields.get('description'), fields.get('reason'), fields.get('reported_user_id')]).toEqual([
+      'Fraud',
+      'Fraud',
+      target.user_id,
+    ]);
+    await expect(report).toHaveCount(0);
+    await expect(toast(page)).toHaveText('User Reported Successfully');
+    // The form closed alone: the profile stays, and "Cancel" had sent nothing.
+    await expect(view).toBeVisible();
+    expect(asked).toHaveLength(1);
+  });
+});
+
 test.describe('blocking', () => {
   test('"Block" closes the profile, and the user leaves every list and search', async ({ page, request }) => {
     const me = await storeSession(page, request, 'bilal@example.pk');

@@ -74,6 +74,24 @@ async function heap(cdp: CDPSession, collect = false): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/**
+ * The browser's PSS once it has settled: freed pages go back to the system a while after a
+ * collection (and the page made before this one is still being torn down), so a single reading
+ * soon after either can be tens of megabytes off. Readings every half second until two in a row
+ * agree within a megabyte, for at most 15 s.
+ */
+async function settledPss(rootPid: number): Promise<number> {
+  if (rootPid <= 0) return 0;
+  let last = treePss(rootPid);
+  for (let i = 0; i < 30; i++) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = treePss(rootPid);
+    if (Math.abs(now - last) < MB) return now;
+    last = now;
+  }
+  return last;
+}
+
 const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
 
 export async function run(): Promise<void> {
@@ -153,8 +171,7 @@ export async function run(): Promise<void> {
     const rootPid = process.platform === 'linux' ? process.pid : 0;
     // What making the photos left behind goes first, so that the baseline is the page at rest.
     const heapBase = await heap(cdp, true);
-    await new Promise((r) => setTimeout(r, 1000));
-    const pssBase = rootPid > 0 ? treePss(rootPid) : 0;
+    const pssBase = await settledPss(rootPid);
     let pssPeak = pssBase;
     let heapPeak = heapBase;
     let sampling = true;
@@ -195,8 +212,7 @@ export async function run(): Promise<void> {
     sampling = false;
     await sampler;
     const heapAfter = await heap(cdp, true);
-    await new Promise((r) => setTimeout(r, 1000));
-    const pssAfter = rootPid > 0 ? treePss(rootPid) : 0;
+    const pssAfter = await settledPss(rootPid);
     const compressedBytes = compressed.bytes.reduce((n, b) => n + b, 0);
     await call(page, 'close');
 

@@ -2,7 +2,16 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, readBox, storeSignedInUser } from '../support/app';
 import { seriousFindings } from '../support/axe';
-import { fillPhoneAd, form, newTiles, openPostForm, photos, pick } from '../support/posting';
+import {
+  fillPhoneAd,
+  form,
+  newTiles,
+  openPostForm,
+  photos,
+  pick,
+  shownPaths,
+  storedPhotoSizes,
+} from '../support/posting';
 
 const REFUSED_PHOTO = {
   error: 'unsupported_media_type',
@@ -64,6 +73,26 @@ test.describe('the post form', () => {
     );
     await submit.click();
     await asked;
+  });
+
+  test('a gallery pick with a file that is no picture keeps the photos that decode, in their order', async ({
+    page,
+  }) => {
+    await openPostForm(page);
+    const [first, second] = await photos(page, 2);
+    const broken = {
+      name: 'IMG_broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture at all'),
+    };
+    await pick(page, 'Choose from Gallery', [first, broken, second]);
+    await expect(newTiles(page)).toHaveCount(2);
+    const sizes = await storedPhotoSizes(page, await shownPaths(page));
+    // 4000 and 4012 wide at 3000 high, each brought to 1080 high.
+    expect(sizes.map((s) => [s.width, s.height, s.type])).toEqual([
+      [1440, 1080, 'image/jpeg'],
+      [1444, 1080, 'image/jpeg'],
+    ]);
   });
 
   test('with no cities the picker is absent and "City is required" stops the publish', async ({ page }) => {

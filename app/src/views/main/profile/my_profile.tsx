@@ -7,7 +7,6 @@ import { providers } from '#/provider/providers';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import { BoxPostLoader } from '#/views/widgets/box_post_loader';
-import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { openProductDetail } from '#/views/widgets/open_product_detail';
 import { MapPinIcon } from '#/views/widgets/post_card_parts';
 import { ProfileLoader } from '#/views/widgets/profile_loader';
@@ -23,7 +22,8 @@ import {
   ratingStars,
   reviewsLine,
 } from './my_profile_logic';
-import { ShareIcon, TopSellerMark, VerifiedMark } from './profile_icons';
+import { TopSellerMark, VerifiedMark } from './profile_icons';
+import { ProfileBar, ProfileTabs } from './profile_page_parts';
 import '#/views/widgets/profile_header.css';
 import './profile.css';
 
@@ -142,18 +142,7 @@ export function MyProfileView(): ReactNode {
 
   return (
     <div className="kz-page kz-my-profile" data-testid="my-profile-view">
-      <header className="kz-profile-bar">
-        <CustomBackButton />
-        <span className="kz-profile-bar-space" />
-        <button
-          type="button"
-          className="kz-profile-share"
-          onClick={() => void state.share().catch(console.log)}
-        >
-          <ShareIcon />
-          <span>Share</span>
-        </button>
-      </header>
+      <ProfileBar onShare={() => void state.share().catch(console.log)} />
       <IonContent
         ref={content}
         scrollEvents
@@ -164,27 +153,7 @@ export function MyProfileView(): ReactNode {
           <IonRefresherContent />
         </IonRefresher>
         <Header state={state} />
-        <div className="kz-profile-tabs" role="tablist">
-          {(
-            [
-              [false, 'Recently Added'],
-              [true, 'Top Sponsored'],
-            ] as const
-          ).map(([sponsored, title]) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={state.sponsoredTab === sponsored}
-              className={
-                state.sponsoredTab === sponsored ? 'kz-profile-tab kz-profile-tab-on' : 'kz-profile-tab'
-              }
-              onClick={() => state.chooseTab(sponsored)}
-            >
-              {title}
-            </button>
-          ))}
-        </div>
+        <ProfileTabs sponsored={state.sponsoredTab} onChoose={(s) => state.chooseTab(s)} />
         <div
           className="kz-profile-grid"
           data-testid="profile-grid"

@@ -14,10 +14,9 @@ import {
   gridColumns,
 } from '#/views/main/drawer_screen/shop_list_logic';
 import { ratingStars } from '#/views/main/profile/my_profile_logic';
-import { ShareIcon, TopSellerMark, VerifiedMark } from '#/views/main/profile/profile_icons';
+import { TopSellerMark, VerifiedMark } from '#/views/main/profile/profile_icons';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import { BoxPostLoader } from '#/views/widgets/box_post_loader';
-import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { PopupMenuButton } from '#/views/widgets/popup_menu_item';
 import { MapPinIcon } from '#/views/widgets/post_card_parts';
 import { ProfileLoader } from '#/views/widgets/profile_loader';
@@ -30,6 +29,7 @@ import {
   UserProfileViewState,
   type UserProfileViewArgs,
 } from './user_profile_view_logic';
+import { ProfileBar, ProfileTabs } from '#/views/main/profile/profile_page_parts';
 import '#/views/widgets/profile_header.css';
 import '#/views/main/profile/profile.css';
 import './user_profile.css';
@@ -201,18 +201,10 @@ export function UserProfileView({ args }: ScreenProps<UserProfileViewArgs>): Rea
 
   return (
     <div className="kz-page kz-my-profile" data-testid="user-profile-view">
-      <header className="kz-profile-bar">
-        <CustomBackButton onPressed={() => route.pop(state.backResult())} />
-        <span className="kz-profile-bar-space" />
-        <button
-          type="button"
-          className="kz-profile-share"
-          onClick={() => void state.share().catch(console.log)}
-        >
-          <ShareIcon />
-          <span>Share</span>
-        </button>
-      </header>
+      <ProfileBar
+        onBack={() => route.pop(state.backResult())}
+        onShare={() => void state.share().catch(console.log)}
+      />
       <IonContent
         ref={content}
         scrollEvents
@@ -223,27 +215,7 @@ export function UserProfileView({ args }: ScreenProps<UserProfileViewArgs>): Rea
           <IonRefresherContent />
         </IonRefresher>
         <Header state={state} />
-        <div className="kz-profile-tabs" role="tablist">
-          {(
-            [
-              [false, 'Recently Added'],
-              [true, 'Top Sponsored'],
-            ] as const
-          ).map(([sponsored, title]) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={state.showSponsored === sponsored}
-              className={
-                state.showSponsored === sponsored ? 'kz-profile-tab kz-profile-tab-on' : 'kz-profile-tab'
-              }
-              onClick={() => state.chooseTab(sponsored)}
-            >
-              {title}
-            </button>
-          ))}
-        </div>
+        <ProfileTabs sponsored={state.showSponsored} onChoose={(s) => state.chooseTab(s)} />
         <div
           className="kz-profile-grid"
           data-testid="profile-grid"

@@ -1,20 +1,34 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageShape, PickedImage, PickImageOptions } from './image_picker';
-import { encodeJpeg } from './jpeg_encoder';
-
-/** The test id of the file input while a pick is open. */
-export const PICKER_INPUT_TEST_ID = 'image-picker-input';
+import { encodeJpeg, jpegQuality } from './jpeg_encoder';
 
 /**
- * The browser's file chooser (on a phone it offers the gallery and the camera; "camera" asks for
- * the rear camera straight away). The chosen file is re-encoded here, so every caller gets the same
- * JPEG whatever the phone produced.
+ * The camera plugin's picker: on a phone the system camera (the one that faces away: photos of
+ * things, ads and documents) or the gallery, already scaled and compressed by the phone; in the
+ * browser its file chooser, which hands over the file as it is. Either way each photo is encoded
+ * here once more, so every caller gets a JPEG of the asked size and quality with no EXIF (a phone's
+ * copy can still carry the place it was taken).
  */
 export class WebImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-    const [file] = await chooseFiles(options.source === 'camera', false);
-    if (!file) return null;
+    let webPath: string | undefined;
     try {
-      return await encodeJpeg(file, options, file.name);
+      const photo = await Camera.getPhoto({
+        ...pluginShape(options),
+        source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        saveToGallery: false,
+        webUseInput: true,
+      });
+      webPath = photo.webPath;
+    } catch {
+      // The user went back without a photo.
+      return null;
+    }
+    if (!webPath) return null;
+    try {
+      return await encodeFrom(webPath, options);
     } catch (e) {
       console.log(e);
       return null;
@@ -27,11 +41,17 @@ export class WebImagePicker implements ImagePicker {
    * the next one is opened.
    */
   async pickImages(options: ImageShape): Promise<PickedImage[]> {
-    const files = await chooseFiles(false, true);
+    let paths: string[];
+    try {
+      const { photos } = await Camera.pickImages(pluginShape(options));
+      paths = photos.map((p) => p.webPath);
+    } catch {
+      return [];
+    }
     const picked: PickedImage[] = [];
-    for (const file of files) {
+    for (const path of paths) {
       try {
-        picked.push(await encodeJpeg(file, options, file.name));
+        picked.push(await encodeFrom(path, options));
       } catch (e) {
         // A file that is no picture (or is damaged) is skipped; the others still come.
         console.log(e);
@@ -41,27 +61,31 @@ export class WebImagePicker implements ImagePicker {
   }
 }
 
-function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    // The camera that faces away: photos of things (ads, documents), not of the user.
-    if (camera) input.setAttribute('capture', 'environment');
-    input.dataset.testid = PICKER_INPUT_TEST_ID;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (files: File[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
-    // Attached so that the chooser also opens in browsers that ignore detached inputs.
-    document.body.appendChild(input);
-    input.click();
-  });
+/** What the phone's own picker is asked for: the same quality and size limits. */
+function pluginShape(shape: ImageShape): {
+  quality: number;
+  height?: number;
+  width?: number;
+  correctOrientation: true;
+} {
+  return {
+    quality: Math.round(jpegQuality(shape.imageQuality) * 100),
+    ...(shape.maxHeight ? { height: shape.maxHeight } : {}),
+    ...(shape.maxWidth ? { width: shape.maxWidth } : {}),
+    correctOrientation: true,
+  };
+}
+
+async function encodeFrom(webPath: string, shape: ImageShape): Promise<PickedImage> {
+  try {
+    const blob = await (await fetch(webPath)).blob();
+    return await encodeJpeg(blob, shape);
+  } finally {
+    release(webPath);
+  }
+}
+
+/** The browser's file is held by an object address until it is let go. */
+function release(webPath: string): void {
+  if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
 }

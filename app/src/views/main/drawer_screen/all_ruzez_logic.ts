@@ -87,13 +87,7 @@ export class AllRuzezState extends ChangeNotifier {
   }
 
   onSearchChanged(text: string): void {
-    if (text === '') {
-      this.debounce.cancel();
-      this.holder.clearSerachResult();
-      return;
-    }
-    this.holder.updateLoader();
-    this.debounce.schedule(() => void this.holder.getSearchResult(text).catch(console.log));
+    this.debounce.typed(this.holder, text);
   }
 
   /** While a search is shown only its own pages are asked for. */

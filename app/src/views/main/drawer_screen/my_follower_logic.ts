@@ -4,7 +4,7 @@ import { ChangeNotifier } from '#/provider/change_notifier';
 import type { FollowingUserProvider } from '#/provider/following_user_provider';
 import { UserService } from '#/services/user_service';
 import { addPostFunction } from '#/views/main/posting_gate';
-import { afterProfile, openProfile, ReconnectReload, toggleFollow, UNFOLLOWED } from './shop_list_logic';
+import { ReconnectReload, showProfileFrom, toggleFollow, UNFOLLOWED } from './shop_list_logic';
 import { sellerCells, type SellerCell } from './top_seller_logic';
 
 export const NEXT_PAGE_DISTANCE = 600;
@@ -79,16 +79,7 @@ export class MyFollowerState extends ChangeNotifier {
   }
 
   async showProfile(user: UserProfile): Promise<void> {
-    const inSearch = this.holder.searchResult !== null;
-    const outcome = await openProfile(user);
-    const h = this.holder;
-    if (inSearch && h.searchResult) {
-      const next = afterProfile(h.searchResult, user, outcome, true);
-      if (next) h.searchResult = next;
-    } else if (!inSearch) {
-      const next = afterProfile(h.following, user, outcome, true);
-      if (next) h.following = next;
-    }
+    await showProfileFrom(this.holder, 'following', user);
     this.notifyListeners();
   }
 

@@ -97,6 +97,27 @@ export async function openProfile(user: UserProfile): Promise<ProfileOutcome> {
   return profileOutcome(await navKey.push<unknown>(PROFILE_ROUTE, { userProfile: user }));
 }
 
+/**
+ * Opens a row's profile from a user grid and applies what it popped to the list the row was shown
+ * in: the search while one is shown, else the full list (`list`). The list opened over is kept
+ * even when the search was left meanwhile.
+ */
+export async function showProfileFrom<K extends string>(
+  holder: { searchResult: UserProfile[] | null } & Record<K, UserProfile[]>,
+  list: K,
+  user: UserProfile,
+): Promise<void> {
+  const inSearch = holder.searchResult !== null;
+  const outcome = await openProfile(user);
+  if (inSearch && holder.searchResult) {
+    const next = afterProfile(holder.searchResult, user, outcome, true);
+    if (next) holder.searchResult = next;
+  } else if (!inSearch) {
+    const next = afterProfile(holder[list], user, outcome, true);
+    if (next) (holder as Record<K, UserProfile[]>)[list] = next;
+  }
+}
+
 /** The one waiting search of a list screen: each change of the text replaces it. */
 export class SearchDebounce {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +138,26 @@ export class SearchDebounce {
   get waiting(): boolean {
     return this.timer !== undefined;
   }
+
+  /**
+   * The search box of a shop list changed: an empty box shows the full list at once, any other
+   * text shows the loading cells and searches once the typing has paused.
+   */
+  typed(holder: SearchableHolder, text: string): void {
+    if (text === '') {
+      this.cancel();
+      holder.clearSerachResult();
+      return;
+    }
+    holder.updateLoader();
+    this.schedule(() => void holder.getSearchResult(text).catch(console.log));
+  }
+}
+
+interface SearchableHolder {
+  clearSerachResult(): void;
+  updateLoader(): void;
+  getSearchResult(text: string): Promise<void>;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { UserProfile } from '#/model/user_profile';
 import { ChangeNotifier } from '#/provider/change_notifier';
 import type { TopSellerProvider } from '#/provider/top_seller_provider';
 import { addPostFunction } from '#/views/main/posting_gate';
-import { afterProfile, openProfile, ReconnectReload, SearchDebounce, toggleFollow } from './shop_list_logic';
+import { ReconnectReload, SearchDebounce, showProfileFrom, toggleFollow } from './shop_list_logic';
 
 export const NEXT_PAGE_DISTANCE = 600;
 export const LOADER_CELLS = 10;
@@ -54,13 +54,7 @@ export class TopSellerState extends ChangeNotifier {
   }
 
   onSearchChanged(text: string): void {
-    if (text === '') {
-      this.debounce.cancel();
-      this.holder.clearSerachResult();
-      return;
-    }
-    this.holder.updateLoader();
-    this.debounce.schedule(() => void this.holder.getSearchResult(text).catch(console.log));
+    this.debounce.typed(this.holder, text);
   }
 
   /** While a search is shown only its own pages are asked for. */
@@ -84,16 +78,7 @@ export class TopSellerState extends ChangeNotifier {
   }
 
   async showProfile(user: UserProfile): Promise<void> {
-    const inSearch = this.holder.searchResult !== null;
-    const outcome = await openProfile(user);
-    const h = this.holder;
-    if (inSearch && h.searchResult) {
-      const next = afterProfile(h.searchResult, user, outcome, true);
-      if (next) h.searchResult = next;
-    } else if (!inSearch) {
-      const next = afterProfile(h.sellers, user, outcome, true);
-      if (next) h.sellers = next;
-    }
+    await showProfileFrom(this.holder, 'sellers', user);
     this.notifyListeners();
   }
 

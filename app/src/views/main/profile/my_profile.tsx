@@ -10,7 +10,6 @@ import { BoxPostLoader } from '#/views/widgets/box_post_loader';
 import { openProductDetail } from '#/views/widgets/open_product_detail';
 import { MapPinIcon } from '#/views/widgets/post_card_parts';
 import { ProfileLoader } from '#/views/widgets/profile_loader';
-import { RatingStars } from '#/views/widgets/rating_stars';
 import { RecentPostBox } from '#/views/widgets/recent_post_box';
 import {
   CELL_HEIGHT,
@@ -19,11 +18,10 @@ import {
   gridColumns,
   MyProfileState,
   profileCells,
-  ratingStars,
   reviewsLine,
 } from './my_profile_logic';
 import { TopSellerMark, VerifiedMark } from './profile_icons';
-import { ProfileBar, ProfileTabs } from './profile_page_parts';
+import { ProfileBar, ProfileCounts, ProfileReviews, ProfileTabs } from './profile_page_parts';
 import '#/views/widgets/profile_header.css';
 import './profile.css';
 
@@ -49,25 +47,13 @@ function Header({ state }: { state: MyProfileState }): ReactNode {
             <MapPinIcon size={14} />
             <span>{profile.userAddress ?? ''}</span>
           </div>
-          <div className="kz-profile-counts">
-            <div className="kz-profile-count">
-              <strong data-testid="profile-following">{profile.following}</strong>
-              <span>Following</span>
-            </div>
-            <div className="kz-profile-count">
-              <strong data-testid="profile-followers">{profile.followers}</strong>
-              <span>Follower</span>
-            </div>
-          </div>
-          <div className="kz-profile-reviews">
-            <RatingStars stars={ratingStars(profile.rating)} label={`Rating ${profile.rating ?? '5.0'}`} />
-            <span className="kz-profile-reviews-text" data-testid="profile-reviews">
-              {reviewsLine(profile)}
-            </span>
-            <button type="button" className="kz-profile-show" onClick={() => state.showReviews()}>
-              Show
-            </button>
-          </div>
+          <ProfileCounts following={profile.following} followers={profile.followers} />
+          <ProfileReviews
+            rating={profile.rating}
+            ratingLabel={profile.rating ?? '5.0'}
+            text={reviewsLine(profile)}
+            onShow={() => state.showReviews()}
+          />
           <button type="button" className="kz-profile-edit" onClick={() => void state.editProfile()}>
             Edit Profile
           </button>

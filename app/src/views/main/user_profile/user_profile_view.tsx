@@ -13,14 +13,12 @@ import {
   GRID_SPACING,
   gridColumns,
 } from '#/views/main/drawer_screen/shop_list_logic';
-import { ratingStars } from '#/views/main/profile/my_profile_logic';
 import { TopSellerMark, VerifiedMark } from '#/views/main/profile/profile_icons';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import { BoxPostLoader } from '#/views/widgets/box_post_loader';
 import { PopupMenuButton } from '#/views/widgets/popup_menu_item';
 import { MapPinIcon } from '#/views/widgets/post_card_parts';
 import { ProfileLoader } from '#/views/widgets/profile_loader';
-import { RatingStars } from '#/views/widgets/rating_stars';
 import { RecentPostBox } from '#/views/widgets/recent_post_box';
 import { followLabel } from '#/views/main/drawer_screen/shop_list_logic';
 import {
@@ -29,7 +27,12 @@ import {
   UserProfileViewState,
   type UserProfileViewArgs,
 } from './user_profile_view_logic';
-import { ProfileBar, ProfileTabs } from '#/views/main/profile/profile_page_parts';
+import {
+  ProfileBar,
+  ProfileCounts,
+  ProfileReviews,
+  ProfileTabs,
+} from '#/views/main/profile/profile_page_parts';
 import '#/views/widgets/profile_header.css';
 import '#/views/main/profile/profile.css';
 import './user_profile.css';
@@ -84,25 +87,13 @@ function Header({ state }: { state: UserProfileViewState }): ReactNode {
               <span>{address}</span>
             </div>
           ) : null}
-          <div className="kz-profile-counts">
-            <div className="kz-profile-count">
-              <strong data-testid="profile-following">{profile.following}</strong>
-              <span>Following</span>
-            </div>
-            <div className="kz-profile-count">
-              <strong data-testid="profile-followers">{profile.followers}</strong>
-              <span>Follower</span>
-            </div>
-          </div>
-          <div className="kz-profile-reviews">
-            <RatingStars stars={ratingStars(profile.rating)} label={`Rating ${profile.rating ?? '5.00'}`} />
-            <span className="kz-profile-reviews-text" data-testid="profile-reviews">
-              {reviewsText(profile)}
-            </span>
-            <button type="button" className="kz-profile-show" onClick={() => state.showReviews()}>
-              Show
-            </button>
-          </div>
+          <ProfileCounts following={profile.following} followers={profile.followers} />
+          <ProfileReviews
+            rating={profile.rating}
+            ratingLabel={profile.rating ?? '5.00'}
+            text={reviewsText(profile)}
+            onShow={() => state.showReviews()}
+          />
           <div className="kz-user-buttons">
             <button
               type="button"

@@ -34,6 +34,7 @@ import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
 import { approveDuePosts, postingRoutes } from '#/routes/posting_routes';
 import { profileRoutes } from '#/routes/profile_routes';
+import { slotRoutes } from '#/routes/slot_routes';
 import { DEFAULT_PAYMENTS, type PaymentSettings } from '#/payments/payment_settings';
 import { paymentRoutes } from '#/payments/payment_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
@@ -172,6 +173,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(inboxRoutes(ctx));
       await api.register(chatRoutes(ctx));
       await api.register(packageRoutes(ctx));
+      await api.register(slotRoutes(ctx, posting));
       await api.register(productRoutes(ctx));
       await api.register(postingRoutes(ctx, posting));
       await api.register(accountDeletionRoutes(ctx));

@@ -67,9 +67,15 @@ export interface PostingSettings {
   approveAfterSeconds: number;
   /** Opens POST /api/dev/approve_posts, which approves every waiting ad at once. */
   enableDevApproval: boolean;
+  /** Free ads a month of an account the seed gives no allowance of its own. */
+  freePostsPerMonth: number;
 }
 
-export const DEFAULT_POSTING: PostingSettings = { approveAfterSeconds: 60, enableDevApproval: false };
+export const DEFAULT_POSTING: PostingSettings = {
+  approveAfterSeconds: 60,
+  enableDevApproval: false,
+  freePostsPerMonth: 2,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -162,6 +168,7 @@ export function readSettings(env: Env = process.env): Settings {
     posting: {
       approveAfterSeconds: nonNegativeInt(env.APPROVE_AFTER_SECONDS, DEFAULT_POSTING.approveAfterSeconds),
       enableDevApproval: env.ENABLE_DEV_APPROVAL === '1',
+      freePostsPerMonth: nonNegativeInt(env.FREE_POSTS_PER_MONTH, DEFAULT_POSTING.freePostsPerMonth),
     },
     payments: readPaymentSettings(env),
   };

@@ -21,14 +21,12 @@ describe('readPaymentSettings', () => {
       BANK_ALFALAH_HASH_KEY: 'abcdefghijklmnop',
       WALLET_PENDING_MS: '50',
       CARD_SESSION_TTL: 'soon',
-      FREE_POSTS_PER_MONTH: '0',
     });
     expect(s).toMatchObject({
       easypaisaStoreId: '555555',
       bankAlfalahHashKey: 'abcdefghijklmnop',
       walletPendingMs: 50,
       cardSessionTtlMs: 120000,
-      freePostsPerMonth: 0,
     });
   });
 });

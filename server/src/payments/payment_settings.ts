@@ -24,8 +24,6 @@ export interface PaymentSettings {
   cardPendingMs: number;
   /** How long a card session (and its handshake token) stays open. */
   cardSessionTtlMs: number;
-  /** Free ads a month of an account the seed gives no allowance of its own. */
-  freePostsPerMonth: number;
 }
 
 export const DEFAULT_PAYMENTS: Readonly<PaymentSettings> = {
@@ -42,7 +40,6 @@ export const DEFAULT_PAYMENTS: Readonly<PaymentSettings> = {
   bankAlfalahHashIv: '4829175063918274',
   cardPendingMs: 5000,
   cardSessionTtlMs: 120000,
-  freePostsPerMonth: 2,
 };
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +71,5 @@ export function readPaymentSettings(env: Env): PaymentSettings {
     bankAlfalahHashIv: textOr(env.BANK_ALFALAH_HASH_IV, d.bankAlfalahHashIv),
     cardPendingMs: msOr(env.CARD_PENDING_MS, d.cardPendingMs),
     cardSessionTtlMs: msOr(env.CARD_SESSION_TTL, d.cardSessionTtlMs),
-    freePostsPerMonth: msOr(env.FREE_POSTS_PER_MONTH, d.freePostsPerMonth),
   };
 }

@@ -41,3 +41,24 @@ export async function paidByWallet(app: FastifyInstance, amount: string): Promis
   if (body.responseCode !== '0000') throw new Error(`the wallet refused: ${body.responseCode}`);
   return body.transactionId;
 }
+
+/** A card payment as the card stand-in keeps it, with the outcome given; its reference to record. */
+export async function cardTransaction(
+  app: FastifyInstance,
+  outcome: string,
+  amount: string,
+): Promise<string> {
+  const reference = randomUUID().slice(0, 16);
+  await app.kivo.db
+    .insertInto('gateway_transactions')
+    .values({
+      gateway: 'bankalfalah',
+      order_id: reference,
+      transaction_id: reference,
+      amount,
+      outcome,
+      created_at: app.kivo.now(),
+    })
+    .execute();
+  return reference;
+}

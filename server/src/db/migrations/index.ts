@@ -12,6 +12,7 @@ import * as m020 from './020_message_hides';
 import * as m025 from './025_one_rating_per_pair';
 import * as m030 from './030_search_filters';
 import * as m031 from './031_search_vocabulary';
+import * as m050 from './050_referral_rewards';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '025_one_rating_per_pair': m025,
   '030_search_filters': m030,
   '031_search_vocabulary': m031,
+  '050_referral_rewards': m050,
 };

@@ -44,6 +44,10 @@ export function createWebPlatform(): Platform {
     audioRecorder: new WebAudioRecorder(),
     boxStore: new WebBoxStore(),
     camera: new WebCamera(),
+    // Loaded on first use: only the rewards screens need them.
+    clipboard: {
+      write: (text) => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard().write(text)),
+    },
     connectivity,
     device: new WebDevice(),
     documents: new WebDocumentsFolder(),
@@ -63,6 +67,12 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     systemBars: new WebSystemBars(),
     urlLauncher: new WebUrlLauncher(),
+    videoPlayer: {
+      create: (videoId) =>
+        import('./video_player/web_video_player').then(
+          (m) => new m.WebVideoPlayer(videoId, settings.videoPlayerUrl),
+        ),
+    },
     webView: new WebWebViewFactory(),
   };
 }

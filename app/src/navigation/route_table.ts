@@ -172,6 +172,32 @@ const onDemand: Record<string, LazyScreen> = {
   MyShopView: lazyScreen(() =>
     import('#/views/main/my_shop/my_shop_view').then((m) => m.MyShopView as ScreenComponent),
   ),
+  Packages: lazyScreen(() =>
+    import('#/views/main/drawer_screen/packages/packages').then((m) => m.Packages as ScreenComponent),
+  ),
+  OldOrNewPostSheet: lazyScreen(() =>
+    import('#/views/main/drawer_screen/packages/packages').then(
+      (m) => m.OldOrNewPostSheet as ScreenComponent,
+    ),
+  ),
+  PaymentMethodSelectionScreen: lazyScreen(() =>
+    import('#/views/main/payment_screen/payment_method_selection_package').then(
+      (m) => m.PaymentMethodSelectionScreen as ScreenComponent,
+    ),
+  ),
+  EasyPaisaScreen: lazyScreen(() =>
+    import('#/views/main/payment_screen/easy_paisa_screen').then((m) => m.EasyPaisaScreen as ScreenComponent),
+  ),
+  PromotionCheckoutScreen: lazyScreen(() =>
+    import('#/views/main/payment_screen/easy_paisa_screen').then(
+      (m) => m.PromotionCheckoutScreen as ScreenComponent,
+    ),
+  ),
+  BankAlfalahPaymnetLink: lazyScreen(() =>
+    import('#/views/main/payment_screen/bank_alfalah_paymnet_link').then(
+      (m) => m.BankAlfalahPaymnetLink as ScreenComponent,
+    ),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

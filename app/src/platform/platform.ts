@@ -18,6 +18,7 @@ import type { Orientation } from './orientation/orientation';
 import type { PhotoStore } from './photo_store/photo_store';
 import type { Preferences } from './preferences/preferences';
 import type { PushMessaging } from './push/push';
+import type { ScreenCapture } from './screen_capture/screen_capture';
 import type { Share } from './share/share';
 import type { SystemBars } from './system_bars/system_bars';
 import type { UrlLauncher } from './url_launcher/url_launcher';
@@ -46,6 +47,7 @@ export interface Platform {
   photoStore: PhotoStore;
   preferences: Preferences;
   push: PushMessaging;
+  screenCapture: ScreenCapture;
   share: Share;
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;

@@ -17,6 +17,7 @@ import { FakeOrientation } from '#/platform/orientation/fake_orientation';
 import { FakePhotoStore } from '#/platform/photo_store/fake_photo_store';
 import { FakePreferences } from '#/platform/preferences/fake_preferences';
 import { FakePush } from '#/platform/push/fake_push';
+import { FakeScreenCapture } from '#/platform/screen_capture/fake_screen_capture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { FakeSystemBars } from '#/platform/system_bars/fake_system_bars';
 import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   photoStore: FakePhotoStore;
   preferences: FakePreferences;
   push: FakePush;
+  screenCapture: FakeScreenCapture;
   share: FakeShare;
   systemBars: FakeSystemBars;
   urlLauncher: FakeUrlLauncher;
@@ -75,6 +77,7 @@ export function installFakePlatform(): FakePlatform {
     photoStore: new FakePhotoStore(),
     preferences: new FakePreferences(),
     push: new FakePush(),
+    screenCapture: new FakeScreenCapture(),
     share: new FakeShare(),
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),

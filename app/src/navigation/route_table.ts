@@ -198,6 +198,18 @@ const onDemand: Record<string, LazyScreen> = {
       (m) => m.BankAlfalahPaymnetLink as ScreenComponent,
     ),
   ),
+  ReferralGuide: lazyScreen(() =>
+    import('#/views/main/promotions/referral_guide').then((m) => m.ReferralGuide as ScreenComponent),
+  ),
+  ReferAndEarn: lazyScreen(() =>
+    import('#/views/main/promotions/refer_and_earn').then((m) => m.ReferAndEarn as ScreenComponent),
+  ),
+  ReferCopySheet: lazyScreen(() =>
+    import('#/views/main/promotions/refer_copy_sheet').then((m) => m.ReferCopySheet as ScreenComponent),
+  ),
+  ClaimRewardScreen: lazyScreen(() =>
+    import('#/views/main/promotions/claim_reward_screen').then((m) => m.ClaimRewardScreen as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

@@ -25,6 +25,7 @@ import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
 import { seedCommunity } from './seed_community';
 import { seedChatMedia, seedLongChat } from './seed_chats';
+import { seedPromotions, seedPromotionsMedia } from './seed_promotions';
 
 export interface SeedOptions {
   now: number;
@@ -95,6 +96,7 @@ export function seedMedia(mediaDir: string): void {
     );
   });
   seedAdsMedia(mediaDir);
+  seedPromotionsMedia(mediaDir);
   seedSearchMedia(mediaDir);
 }
 
@@ -286,10 +288,11 @@ const PROMOTION_BANNERS = [
   },
   {
     image: 'promo_banner_refer.png',
-    url: '/referral',
-    detail: 'Refer and earn',
-    headline: 'REFER & EARN',
-    subline: 'INVITE FRIENDS, GET FREE ADS',
+    // A bare host and path, as the back office sometimes writes them: opened over https.
+    url: 'www.example.org/lucky-draw-rules',
+    detail: 'Draw rules',
+    headline: 'PLAY FAIR',
+    subline: 'READ HOW OUR DRAWS WORK',
   },
 ];
 
@@ -663,6 +666,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedSearch(trx, now);
     await seedCommunity(trx, now, opts.password);
     await seedLongChat(trx, now);
+    await seedPromotions(trx, now);
 
     await trx
       .insertInto('app_config')

@@ -253,7 +253,10 @@ test.describe('the summary and the tickets', () => {
     page,
     request,
   }) => {
-    const me = await storeSignedInUser(page, request, 'ayesha@example.pk');
+    const me = (await storeSignedInUser(page, request, 'ayesha@example.pk')) as Record<
+      string,
+      string | undefined
+    >;
     const draw = await drawOfStatus(request, '0');
     const picker = await openPicker(page, draw.title);
     for (const n of [33, 4, 50, 12, 7]) await numberTile(picker, n).click();
@@ -263,9 +266,9 @@ test.describe('the summary and the tickets', () => {
     await expect(summary).toBeVisible();
     const rows = summary.getByTestId('purchase-summary');
     await expect(rows).toContainText(`Product Name${draw.title}`);
-    await expect(rows).toContainText(`Purchasers Name${String(me.user_name ?? '')}`);
-    await expect(rows).toContainText(`Purchaser Number${String(me.user_contact ?? '')}`);
-    await expect(rows).toContainText(`Address${String(me.user_address ?? '')}`);
+    await expect(rows).toContainText(`Purchasers Name${me.user_name ?? ''}`);
+    await expect(rows).toContainText(`Purchaser Number${me.user_contact ?? ''}`);
+    await expect(rows).toContainText(`Address${me.user_address ?? ''}`);
     await expect(summary.getByTestId('lucky-numbers')).toContainText('Your lucky Numbers:');
     await expect(summary.getByTestId('lucky-square')).toHaveText(['33', '4', '50', '12', '7', '11', '2']);
     await expect(summary.getByTestId('total-amount')).toHaveText(`Total Amount${draw.price} PKR`);

@@ -26,6 +26,7 @@ import { seedSearch, seedSearchMedia } from './seed_search';
 import { seedCommunity } from './seed_community';
 import { seedChatMedia, seedLongChat } from './seed_chats';
 import { seedPromotions, seedPromotionsMedia } from './seed_promotions';
+import { seedPayments } from './seed_payments';
 
 export interface SeedOptions {
   now: number;
@@ -667,6 +668,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedCommunity(trx, now, opts.password);
     await seedLongChat(trx, now);
     await seedPromotions(trx, now);
+    await seedPayments(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

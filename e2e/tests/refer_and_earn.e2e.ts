@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
+import { openPromotions } from '../support/promotions';
 import { AT_GOALS, HALFWAY, openLink, openReferAndEarn, resetReferralProgress } from '../support/referral';
 
 const tiles = (page: Page) => page.getByTestId('refer-and-earn').getByTestId('reward-tile');
@@ -109,6 +110,56 @@ test.describe('refer and earn', () => {
     await page.mouse.up();
     await reload;
     await expect(tiles(page)).toHaveCount(3);
+  });
+});
+
+test.describe('the referral guide', () => {
+  test("INVITE & EARN opens the guide with its cued video; Let's Start pauses it and opens refer and earn", async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    resetReferralProgress(standIn, HALFWAY);
+    await storeSignedInUser(page, request, HALFWAY);
+    const promotions = await openPromotions(page);
+    await promotions.getByRole('button', { name: 'INVITE & EARN' }).click();
+
+    const guide = page.getByTestId('referral-guide');
+    await expect(guide.getByRole('heading', { name: 'Invite & Earn' })).toBeVisible();
+    await expect(guide.getByRole('heading', { name: 'How it  Works' })).toHaveText('How it  Works');
+    await expect(guide.getByTestId('guide-step')).toHaveText([
+      /^1Unlock Sponsored FeatureInvite friends to join Kivo Zevud/,
+      /^2Win Lucky Draw TicketGet a chance to win exciting prizes/,
+      /^3Earn Free Ads with VideosWatch videos and earn free advertising/,
+    ]);
+    const video = page.frameLocator('[data-testid="guide-video"] iframe');
+    await expect(video.locator('body')).toHaveAttribute('data-state', 'cued');
+    const frame = await guide.getByTestId('guide-video').boundingBox();
+    expect(frame!.width / frame!.height).toBeCloseTo(1.77, 1);
+
+    await video.getByRole('button', { name: 'Play' }).click();
+    await expect(video.locator('body')).toHaveAttribute('data-state', 'playing');
+    await page.getByRole('button', { name: "Let's Start" }).click();
+    await expect(
+      page.getByTestId('refer-and-earn').getByRole('heading', { name: 'Refer & Earn' }),
+    ).toBeVisible();
+    await expect(tiles(page)).toHaveCount(3);
+    await page.getByTestId('refer-and-earn').getByTestId('back-button').click();
+    await expect(guide).toBeVisible();
+    await expect(video.locator('body')).toHaveAttribute('data-state', 'paused');
+  });
+
+  test('Help ! opens the referral help PDF titled Help', async ({ page, request, standIn }) => {
+    resetReferralProgress(standIn, HALFWAY);
+    await storeSignedInUser(page, request, HALFWAY);
+    const promotions = await openPromotions(page);
+    await promotions.getByRole('button', { name: 'INVITE & EARN' }).click();
+    const pdf = page.waitForResponse((r) => new URL(r.url()).pathname === '/referralhelp.pdf');
+    await page.getByTestId('referral-guide').getByRole('button', { name: 'Help !' }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer.getByRole('heading', { name: 'Help' })).toBeVisible();
+    expect((await pdf).ok()).toBe(true);
+    await expect(viewer.getByTestId('pdf-pages').locator('canvas').first()).toBeVisible({ timeout: 15_000 });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
+import { seriousFindings } from '../support/axe';
 import { openPromotions } from '../support/promotions';
 import { AT_GOALS, HALFWAY, openLink, openReferAndEarn, resetReferralProgress } from '../support/referral';
 
@@ -68,6 +69,7 @@ test.describe('refer and earn', () => {
       await expect(logo).toHaveJSProperty('naturalWidth', 96);
     }
     await expect(screen.getByRole('button', { name: 'Terms' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
   });
 
   test('Copy opens the sheet of both links; a copy icon puts the invitation on the clipboard', async ({
@@ -134,6 +136,7 @@ test.describe('the referral guide', () => {
     ]);
     const video = page.frameLocator('[data-testid="guide-video"] iframe');
     await expect(video.locator('body')).toHaveAttribute('data-state', 'cued');
+    expect(await seriousFindings(page)).toEqual([]);
     const frame = await guide.getByTestId('guide-video').boundingBox();
     expect(frame!.width / frame!.height).toBeCloseTo(1.77, 1);
 
@@ -182,6 +185,7 @@ test.describe('claims', () => {
     await expect(claim.getByText('CLAIM TO GET REWARDS')).toBeVisible();
     await expect(claim.getByRole('button', { name: 'Get Help' })).toBeVisible();
     await expect(claim.getByTestId('claim-art')).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
     const reply = page.waitForResponse(isApi('kivoreferralapis/claim_award'));
     await claim.getByRole('button', { name: 'ACTIVATE' }).dblclick();
     const message = ((await (await reply).json()) as { message: string }).message;

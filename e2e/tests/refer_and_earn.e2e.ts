@@ -1,9 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { formOf, isApi, storeSignedInUser } from '../support/app';
+import { DEMO_PASSWORD, formOf, isApi, storeSignedInUser } from '../support/app';
 import { seriousFindings } from '../support/axe';
+import { bell, newestCode, toast } from '../support/accounts';
 import { openPromotions } from '../support/promotions';
-import { AT_GOALS, HALFWAY, openLink, openReferAndEarn, resetReferralProgress } from '../support/referral';
+import {
+  AT_GOALS,
+  HALFWAY,
+  NEWCOMER,
+  openLink,
+  openReferAndEarn,
+  resetReferralProgress,
+} from '../support/referral';
 
 const tiles = (page: Page) => page.getByTestId('refer-and-earn').getByTestId('reward-tile');
 
@@ -292,4 +300,48 @@ test.describe('the /referral link', () => {
     }).toPass();
     await expect(page.getByTestId('refer-and-earn')).toHaveCount(0);
   });
+});
+
+test('a friend who signs up through a ticket invitation counts for the inviter’s ticket', async ({
+  page,
+  request,
+  baseURL,
+  standIn,
+}) => {
+  resetReferralProgress(standIn, NEWCOMER);
+  const login = await request.post('/api/kivousersapis/login', {
+    form: { email: NEWCOMER, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
+  });
+  const inviter = ((await login.json()) as { user: { user_id: string; jwt_token: string } }).user;
+  const progress = async () => {
+    const res = await request.post('/api/kivoreferralapis/referral_products', {
+      form: { user_id: inviter.user_id, jwt_token: inviter.jwt_token },
+    });
+    const { products } = (await res.json()) as { products: Array<{ invitations?: string }> };
+    return products.map((p) => p.invitations);
+  };
+  expect(await progress()).toEqual(['0', '0', undefined]);
+
+  const email = `invited.friend.${Date.now()}@example.pk`;
+  await page.goto(`/?link=${encodeURIComponent(`${baseURL}/referral/${inviter.user_id}?type=1`)}`);
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  await bell(page).click();
+  await page.getByTestId('sign-in-chooser').getByRole('button', { name: 'Sign Up', exact: true }).click();
+  const form = page.getByTestId('sign-up-view');
+  for (const [hint, value] of Object.entries({
+    'User Name': 'Invited Friend',
+    'User E-mail': email,
+    'User Password': 'kivo-new-1',
+    'User Contact No': '03001234567',
+    'Enter city': 'Lahore',
+  })) {
+    await form.getByRole('textbox', { name: hint }).fill(value);
+  }
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(toast(page)).toHaveText('Verification Code has been sent to your email.');
+  const code = page.getByTestId('verification-view');
+  await code.getByRole('textbox', { name: 'Enter The code here' }).fill(await newestCode(request, email));
+  await code.getByRole('button', { name: 'Verify' }).click();
+  await expect(toast(page)).toHaveText('Verification Successfull');
+  expect(await progress()).toEqual(['0', '1', undefined]);
 });

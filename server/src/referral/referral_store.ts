@@ -23,6 +23,8 @@ export const VIDEOS_FULL = 'You have watched all the videos for this reward: cla
 
 const HOUR_MS = 60 * 60 * 1000;
 const SPONSOR_TYPE = '2';
+/** The free ad is a one-post slot of a normal package: free slots are otherwise a monthly allowance. */
+const NORMAL_TYPE = '1';
 
 type Trx = Db;
 
@@ -142,7 +144,7 @@ export async function claimAward(
         : await trx
             .selectFrom('packages')
             .select(['package_id', 'days'])
-            .where('type', rewardType === CLAIM_REWARD ? '=' : '!=', SPONSOR_TYPE)
+            .where('type', '=', rewardType === CLAIM_REWARD ? SPONSOR_TYPE : NORMAL_TYPE)
             .orderBy('package_id')
             .executeTakeFirst();
     if (rewardType !== DRAW_TICKET && pack === undefined) return refusal('not_found', REWARD_UNAVAILABLE);

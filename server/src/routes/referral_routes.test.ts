@@ -279,6 +279,8 @@ describe('kivoreferralapis/claim_award', () => {
     const slots = await countRows('user_packages', newcomer);
     expect((await claim(newcomer, '3')).error).toBeUndefined();
     expect(await countRows('user_packages', newcomer)).toBe(slots + 1);
+    const normal = await postForm(app, '/api/kivopackageapis/available_normal_posts', actingAs(newcomer));
+    expect(normal.json<{ no_of_posts: number }>().no_of_posts).toBeGreaterThan(0);
     const freeAd = (await products(newcomer))[2];
     expect([freeAd.watch_count, freeAd.claimed_hours]).toEqual(['0', '12']);
     expect((await watched(newcomer)).error).toBe('conflict');

@@ -68,25 +68,39 @@ export const settings = {
   storeLookupBaseUrl: withoutSlash(read('VITE_STORE_LOOKUP_BASE_URL', `${origin}/store-lookup`)),
   storeAppId: read('VITE_STORE_APP_ID', 'pk.kivozevud.app'),
 
+  // The invitation rewards: the share row's logos and the embedded video player's page.
+  messengerLogoUrl: read('VITE_MESSENGER_LOGO_URL', `${origin}/images/share/messenger.png`),
+  whatsappLogoUrl: read('VITE_WHATSAPP_LOGO_URL', `${origin}/images/share/whatsapp.png`),
+  facebookLogoUrl: read('VITE_FACEBOOK_LOGO_URL', `${origin}/images/share/facebook.png`),
+  videoPlayerUrl: read('VITE_VIDEO_PLAYER_URL', `${origin}/stand-in/video/player`),
+
   // Ad units.
   bannerAdUnitId: read('VITE_BANNER_AD_UNIT_ID', 'stand-in-banner'),
   interstitialAdUnitId: read('VITE_INTERSTITIAL_AD_UNIT_ID', 'stand-in-interstitial'),
   rewardedAdUnitId: read('VITE_REWARDED_AD_UNIT_ID', 'stand-in-rewarded'),
 
-  // Wallet gateway.
+  // Wallet gateway. The defaults are the stand-in's test values; a release build sets its own.
+  // These values are never logged, shown or stored.
   easypaisaEndpoint: withoutSlash(read('VITE_EASYPAISA_ENDPOINT', `${origin}/stand-in/easypaisa`)),
-  easypaisaStoreId: read('VITE_EASYPAISA_STORE_ID', '000000'),
-  easypaisaCredentials: read('VITE_EASYPAISA_CREDENTIALS', 'stand-in-credentials'),
+  easypaisaStoreId: read('VITE_EASYPAISA_STORE_ID', '104372'),
+  easypaisaCredentials: read('VITE_EASYPAISA_CREDENTIALS', 'S2l2b1pldnVkOndhbGxldC10ZXN0'),
 
-  // Card gateway.
+  // Card gateway, with the same rule.
   bankAlfalahEndpoint: withoutSlash(read('VITE_BANK_ALFALAH_ENDPOINT', `${origin}/stand-in/bankalfalah`)),
-  bankAlfalahStoreId: read('VITE_BANK_ALFALAH_STORE_ID', '000000'),
-  bankAlfalahMerchantId: read('VITE_BANK_ALFALAH_MERCHANT_ID', '00000'),
-  bankAlfalahMerchantHash: read('VITE_BANK_ALFALAH_MERCHANT_HASH', 'stand-in-merchant-hash'),
-  bankAlfalahMerchantUsername: read('VITE_BANK_ALFALAH_MERCHANT_USERNAME', 'standin'),
-  bankAlfalahMerchantPassword: read('VITE_BANK_ALFALAH_MERCHANT_PASSWORD', 'stand-in-merchant-password'),
-  bankAlfalahHashKey: read('VITE_BANK_ALFALAH_HASH_KEY', '0123456789abcdef'),
-  bankAlfalahHashIv: read('VITE_BANK_ALFALAH_HASH_IV', '0123456789012345'),
+  /** The merchant portal whose success page ends a card payment. */
+  bankAlfalahPortalUrl: withoutSlash(
+    read('VITE_BANK_ALFALAH_PORTAL_URL', `${origin}/stand-in/bankalfalah-portal`),
+  ),
+  bankAlfalahStoreId: read('VITE_BANK_ALFALAH_STORE_ID', '038214'),
+  bankAlfalahMerchantId: read('VITE_BANK_ALFALAH_MERCHANT_ID', '24581'),
+  bankAlfalahMerchantHash: read(
+    'VITE_BANK_ALFALAH_MERCHANT_HASH',
+    'zfkmkQJdM/zL3s5RLGfZ2jH8/gADxiOGpQ53o6rA2cSiC+PH8tLFVDT8',
+  ),
+  bankAlfalahMerchantUsername: read('VITE_BANK_ALFALAH_MERCHANT_USERNAME', 'kivozv'),
+  bankAlfalahMerchantPassword: read('VITE_BANK_ALFALAH_MERCHANT_PASSWORD', 'RWt15lRnelY0FNKIpso3yQNS'),
+  bankAlfalahHashKey: read('VITE_BANK_ALFALAH_HASH_KEY', 'Kz7pQ2mW9xL4vT1c'),
+  bankAlfalahHashIv: read('VITE_BANK_ALFALAH_HASH_IV', '4829175063918274'),
 } as const;
 
 export type Settings = typeof settings;

@@ -73,8 +73,8 @@ export class Overlay extends ChangeNotifier {
     }, durationMs);
   }
 
-  showSuccess(text: string): void {
-    this.toast('success', text);
+  showSuccess(text: string, durationMs?: number): void {
+    this.toast('success', text, durationMs);
   }
   /** An info toast; a text the user must read whole may stay longer than the usual time. */
   showInfo(text: string, durationMs?: number): void {

@@ -18,6 +18,7 @@ import type { Platform } from './platform';
 import { WebGoogleSignIn } from './google_sign_in/web_google_sign_in';
 import { WebPreferences } from './preferences/web_preferences';
 import { WebPush } from './push/web_push';
+import { LazyScreenCapture } from './screen_capture/screen_capture';
 import { WebShare } from './share/web_share';
 import { WebSystemBars } from './system_bars/web_system_bars';
 import { WebUrlLauncher } from './url_launcher/web_url_launcher';
@@ -44,6 +45,10 @@ export function createWebPlatform(): Platform {
     audioRecorder: new WebAudioRecorder(),
     boxStore: new WebBoxStore(),
     camera: new WebCamera(),
+    // Loaded on first use: only the rewards screens need them.
+    clipboard: {
+      write: (text) => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard().write(text)),
+    },
     connectivity,
     device: new WebDevice(),
     documents: new WebDocumentsFolder(),
@@ -60,9 +65,19 @@ export function createWebPlatform(): Platform {
       clientId: settings.googleClientId,
     }),
     push: new WebPush(preferences, { connectivity }),
+    // Only a receipt needs it: its code comes with the first capture.
+    screenCapture: new LazyScreenCapture(() =>
+      import('./screen_capture/web_screen_capture').then((m) => new m.WebScreenCapture()),
+    ),
     share: new WebShare(),
     systemBars: new WebSystemBars(),
     urlLauncher: new WebUrlLauncher(),
+    videoPlayer: {
+      create: (videoId) =>
+        import('./video_player/web_video_player').then(
+          (m) => new m.WebVideoPlayer(videoId, settings.videoPlayerUrl),
+        ),
+    },
     webView: new WebWebViewFactory(),
   };
 }

@@ -33,6 +33,15 @@ export const COUPEN_SAVED = 'Coupen Saved Successfully.';
 export const PROMOTION_TICKETS = 'Promotion Tickets.';
 export const COUPEN_FAILED = 'Something went wrong. Please try again later.';
 
+/** A purchase recording as it is sent: the path, its fields in order, and the account that paid. */
+export interface PurchaseRecording {
+  readonly path: string;
+  readonly userId: string;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+export type RecordingOutcome = 'recorded' | 'refused' | 'unanswered';
+
 /** The sign-in chooser's route name. */
 export const SIGN_IN_ROUTE = 'SignInSignUp';
 /** Page size of every paged user, chat and notification list. */
@@ -500,10 +509,19 @@ export class UserService {
    * then names none rather than failing, so the payment is never lost.
    */
   async buyPackage(pkg: PackageModel, transactionNo: string, source = 'Bank'): Promise<boolean> {
+    const recording = this.packageRecording(pkg, transactionNo, source);
+    if (!recording) return false;
+    return (await this.sendRecording(recording)) === 'recorded';
+  }
+
+  /** The reserve_package request of a paid package; null when nobody is signed in. */
+  packageRecording(pkg: PackageModel, transactionNo: string, source = 'Bank'): PurchaseRecording | null {
     const user = appData.currentUser;
-    if (!user) return false;
-    const reply = await httpPostRequest(
-      {
+    if (!user) return null;
+    return {
+      path: 'kivopackageapis/reserve_package',
+      userId: user.userId ?? '',
+      fields: {
         user_id: user.userId ?? '',
         category_id: appData.selectedCategoryId ?? '',
         package_id: pkg.packageId ?? '',
@@ -511,9 +529,7 @@ export class UserService {
         source,
         amount: pkg.price ?? '',
       },
-      'kivopackageapis/reserve_package',
-    );
-    return reply?.message === PACKAGE_RESERVED;
+    };
   }
 
   /** Records a paid draw ticket with its numbers; never throws. */
@@ -523,26 +539,48 @@ export class UserService {
     numbers: readonly string[],
   ): Promise<boolean> {
     try {
-      const user = appData.currentUser;
-      if (!user) return false;
-      const reply = await httpPostRequest(
-        {
-          user_id: user.userId ?? '',
-          product_id: required(product.productId, 'product id'),
-          transaction_no: transactionNo,
-          amount: required(product.price, 'product price'),
-          'coupen_no[]': JSON.stringify(numbers),
-        },
-        'kivoapis/save_coupen',
-      );
-      if (!reply) return false;
-      if (reply.message === COUPEN_SAVED) return true;
-      overlay.showError(COUPEN_FAILED);
-      return false;
+      const recording = this.productRecording(product, transactionNo, numbers);
+      if (!recording) return false;
+      return (await this.sendRecording(recording)) === 'recorded';
     } catch (e) {
       console.log(e);
       return false;
     }
+  }
+
+  /** The save_coupen request of a paid ticket; null when nobody is signed in. */
+  productRecording(
+    product: PromotionProduct,
+    transactionNo: string,
+    numbers: readonly string[],
+  ): PurchaseRecording | null {
+    const user = appData.currentUser;
+    if (!user) return null;
+    return {
+      path: 'kivoapis/save_coupen',
+      userId: user.userId ?? '',
+      fields: {
+        user_id: user.userId ?? '',
+        product_id: required(product.productId, 'product id'),
+        transaction_no: transactionNo,
+        amount: required(product.price, 'product price'),
+        'coupen_no[]': JSON.stringify(numbers),
+      },
+    };
+  }
+
+  /**
+   * Sends a purchase recording once: recorded on the success text, refused on another reply (a
+   * ticket's refusal shows "Something went wrong. Please try again later."), unanswered when no
+   * reply came.
+   */
+  async sendRecording(recording: PurchaseRecording): Promise<RecordingOutcome> {
+    const reply = await httpPostRequest({ ...recording.fields }, recording.path);
+    if (!reply) return 'unanswered';
+    const ticket = recording.path === 'kivoapis/save_coupen';
+    if (reply.message === (ticket ? COUPEN_SAVED : PACKAGE_RESERVED)) return 'recorded';
+    if (ticket) overlay.showError(COUPEN_FAILED);
+    return 'refused';
   }
 
   async getMyNumbers(): Promise<MyNumbers | null> {

@@ -14,17 +14,42 @@ export class FakeWebView implements WebViewController {
 
   /** A navigation as the page would make it: asked, started, finished. False when prevented. */
   navigate(url: string): boolean {
-    if ((this.handlers.onNavigationRequest?.(url) ?? 'navigate') === 'prevent') return false;
+    const decision = this.handlers.onNavigationRequest?.(url) ?? 'navigate';
+    if (typeof decision !== 'string') throw new Error('the decision waits: use navigateAsync');
+    if (decision === 'prevent') return false;
+    this.shown(url);
+    return true;
+  }
+
+  /** The same for a watcher whose decision may wait; resolves once the decision has come. */
+  async navigateAsync(url: string): Promise<boolean> {
+    this.asked.push(url);
+    const decision = await (this.handlers.onNavigationRequest?.(url) ?? 'navigate');
+    if (decision === 'prevent') return false;
+    this.shown(url);
+    return true;
+  }
+
+  /** Every address asked about through navigateAsync, in order. */
+  readonly asked: string[] = [];
+
+  private shown(url: string): void {
     this.handlers.onPageStarted?.(url);
     this.history.push(url);
     this.current = url;
     this.handlers.onPageFinished?.(url);
-    return true;
   }
 
   loadUrl(url: string): void {
     this.loads.push(url);
-    this.navigate(url);
+    const decision = this.handlers.onNavigationRequest?.(url) ?? 'navigate';
+    if (typeof decision === 'string') {
+      if (decision === 'navigate') this.shown(url);
+      return;
+    }
+    void decision.then((d) => {
+      if (d === 'navigate') this.shown(url);
+    });
   }
   loadHtml(html: string): void {
     this.html = html;

@@ -2,8 +2,12 @@
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface WebViewHandlers {
-  /** Asked before each navigation the web view can see coming. */
-  onNavigationRequest?(url: string): NavigationDecision;
+  /**
+   * Asked about every navigation of a page shown here, before it shows: links, forms, scripts and
+   * redirects alike. The answer may wait for other work; the web view shows nothing new meanwhile,
+   * and later navigations are asked about only after it has come.
+   */
+  onNavigationRequest?(url: string): NavigationDecision | Promise<NavigationDecision>;
   onPageStarted?(url: string): void;
   onPageFinished?(url: string): void;
 }

@@ -10,17 +10,22 @@ function originOf(url: string): string | null {
 }
 
 /**
- * Pages of the app's own origin (the stand-in's web base) load in an iframe whose navigations can be
- * watched: link clicks and form posts are asked about before they happen, every finished page is
- * reported with its address. Any other address opens in an outside window, cut off from the app.
+ * Pages of the app's own origin (the stand-in's web base and gateway pages) load in an iframe whose
+ * navigations are watched: link clicks and form posts are asked about before they happen, pages
+ * reached otherwise (scripts, redirects) before they show; every shown page is reported with its
+ * address. Any other address opens in an outside window, cut off from the app.
  */
 class IframeWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   private current: string | null = null;
   private history: string[] = [];
   private goingBack = false;
+  /** The address of the navigation the app has already been told about and allowed. */
   private expected: string | null = null;
   private detachPage: (() => void) | null = null;
+  /** Decisions come one after another: a later navigation waits for an earlier answer. */
+  private deciding: Promise<unknown> = Promise.resolve();
+  private disposed = false;
   openedOutside = false;
 
   constructor(private readonly handlers: WebViewHandlers) {
@@ -31,8 +36,18 @@ class IframeWebView implements WebViewController {
     this.frame.addEventListener('load', this.onLoad);
   }
 
-  private ask(url: string): NavigationDecision {
-    return this.handlers.onNavigationRequest?.(url) ?? 'navigate';
+  private ask(url: string): Promise<NavigationDecision> {
+    const next = this.deciding.then(async () => {
+      if (this.disposed) return 'prevent' as const;
+      try {
+        return await (this.handlers.onNavigationRequest?.(url) ?? 'navigate');
+      } catch (e) {
+        console.log(`General Error: ${String(e)}`);
+        return 'prevent' as const;
+      }
+    });
+    this.deciding = next;
+    return next;
   }
 
   private isInApp(url: string): boolean {
@@ -45,10 +60,15 @@ class IframeWebView implements WebViewController {
     window.open(new URL(url, window.location.href).href, '_blank', 'noopener,noreferrer');
   }
 
-  /** A navigation from the app or from the page: asked first, then loaded here or outside. */
-  private go(url: string): boolean {
+  /** A page not yet allowed is loaded out of sight. */
+  private hide(hidden: boolean): void {
+    this.frame.style.visibility = hidden ? 'hidden' : '';
+  }
+
+  /** A navigation from the app or from a link: asked first, then loaded here or outside. */
+  private async go(url: string): Promise<boolean> {
     const href = new URL(url, window.location.href).href;
-    if (this.ask(href) === 'prevent') return false;
+    if ((await this.ask(href)) === 'prevent' || this.disposed) return false;
     if (!this.isInApp(href)) {
       this.openOutside(href);
       return false;
@@ -95,61 +115,91 @@ class IframeWebView implements WebViewController {
       // A page of another origin: its address cannot be read.
     }
     if (href === null || href === 'about:blank' || href === 'about:srcdoc') return;
-    // Reached without being asked (a redirect, a script): asked now, before it is used.
-    if (href !== this.expected && !this.goingBack) {
-      this.handlers.onPageStarted?.(href);
-      if (this.ask(href) === 'prevent') {
+    if (href === this.expected || this.goingBack) {
+      this.accept(href, doc);
+      return;
+    }
+    // Reached without being asked before (a redirect, a script, a form): asked now, out of sight.
+    const reached = href;
+    this.hide(true);
+    this.handlers.onPageStarted?.(reached);
+    void this.ask(reached).then((decision) => {
+      if (this.disposed || this.frame.contentWindow?.location.href !== reached) return;
+      if (decision === 'prevent') {
         this.frame.src = 'about:blank';
         return;
       }
-    }
+      this.accept(reached, this.frame.contentDocument);
+    });
+  };
+
+  private accept(href: string, doc: Document | null): void {
     this.expected = null;
     if (this.goingBack) this.goingBack = false;
     else if (this.history[this.history.length - 1] !== href) this.history.push(href);
     this.current = href;
+    this.hide(false);
     if (doc) this.detachPage = this.watchPage(doc);
     this.handlers.onPageFinished?.(href);
-  };
+  }
 
-  /** Asks about link clicks and form posts inside the shown page before they navigate. */
+  /**
+   * Asks about link clicks and form posts inside the shown page before they navigate; whatever
+   * leaves the page otherwise (a script, a redirect) is hidden until it has been asked about.
+   */
   private watchPage(doc: Document): () => void {
+    const win = doc.defaultView;
     const onClick = (e: MouseEvent) => {
       if (e.defaultPrevented || e.button !== 0) return;
       const target = e.target as Element | null;
       const a = target?.closest?.('a[href]');
       if (!a) return;
       const href = (a as HTMLAnchorElement).href;
-      if (!/^https?:/i.test(href)) {
-        e.preventDefault();
-        return;
-      }
       e.preventDefault();
-      this.go(href);
+      if (!/^https?:/i.test(href)) return;
+      void this.go(href);
     };
     const onSubmit = (e: SubmitEvent) => {
       const form = e.target as HTMLFormElement;
-      const action = form.action || doc.location.href;
-      if (this.ask(action) === 'prevent') e.preventDefault();
-      else if (!this.isInApp(action)) {
-        e.preventDefault();
-        this.openOutside(action);
-      } else this.handlers.onPageStarted?.(action);
+      const action = new URL(form.getAttribute('action') ?? '', doc.location.href).href;
+      if (form.dataset.kzAsked === action) {
+        delete form.dataset.kzAsked;
+        return;
+      }
+      // Held until the answer: then sent as the page sent it, without being asked again.
+      e.preventDefault();
+      const submitter = e.submitter;
+      void this.ask(action).then((decision) => {
+        if (decision === 'prevent' || this.disposed) return;
+        if (!this.isInApp(action)) {
+          this.openOutside(action);
+          return;
+        }
+        this.expected = action;
+        this.handlers.onPageStarted?.(action);
+        form.dataset.kzAsked = action;
+        form.requestSubmit(submitter instanceof HTMLElement ? submitter : undefined);
+      });
     };
+    const onLeave = () => this.hide(true);
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('submit', onSubmit, true);
+    win?.addEventListener('pagehide', onLeave);
     return () => {
       doc.removeEventListener('click', onClick, true);
       doc.removeEventListener('submit', onSubmit, true);
+      win?.removeEventListener('pagehide', onLeave);
     };
   }
 
   loadUrl(url: string): void {
-    this.go(url);
+    void this.go(url);
   }
 
   loadHtml(html: string): void {
     this.detachPage?.();
     this.detachPage = null;
+    this.hide(false);
     // No scripts, no access to the app's origin; links open in an outside window.
     this.frame.setAttribute('sandbox', 'allow-popups allow-popups-to-escape-sandbox');
     this.frame.removeAttribute('src');
@@ -180,6 +230,7 @@ class IframeWebView implements WebViewController {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.detachPage?.();
     this.detachPage = null;
     this.frame.removeEventListener('load', this.onLoad);

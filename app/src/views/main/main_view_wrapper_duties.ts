@@ -9,6 +9,7 @@ import { UserService } from '#/services/user_service';
 import { settings } from '#/settings';
 import { isVerificationBlocked, pushIfExists } from './drawer_screen/drawer_actions';
 import { showVerificationSheet } from './posting_gate';
+import { startKeptPurchaseResends } from '#/services/kept_purchases';
 import { checkInternetConnection } from '#/utils/check_internet_connection';
 import { decodeBody, httpPostRequest, isJsonMap, parseObject, type JsonMap } from '#/utils/http_request';
 
@@ -181,6 +182,7 @@ export function runStartDuties(rebuild: () => void): void {
     .getMyProfile()
     .then((profile) => {
       if (isVerificationBlocked(appData.currentUser)) void showVerificationSheet();
+      startKeptPurchaseResends();
       rebuild();
       if (profile) return platform().analytics.setUserId(profile.userId ?? null);
     })

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, storeSignedInUser } from '../support/app';
@@ -179,7 +180,9 @@ test.describe('the lucky-number picker', () => {
     );
 
     for (const n of [33, 4, 50, 12, 7]) await numberTile(picker, n).click();
-    await numberTile(picker, 9).click();
+    // A sixth number is marked as taking no tap, and a tap changes nothing.
+    await expect(numberTile(picker, 9)).toHaveAttribute('aria-disabled', 'true');
+    await numberTile(picker, 9).click({ force: true });
     expect(await slotTexts(picker)).toEqual(['33', '4', '50', '12', '7', '', '']);
     await expect(numberTile(picker, 9)).toHaveCSS('opacity', '0.3');
     await expect(numberTile(picker, 33)).toHaveCSS('opacity', '1');
@@ -188,7 +191,8 @@ test.describe('the lucky-number picker', () => {
     await expect(numberTile(picker, 9)).toHaveCSS('opacity', '1');
     await numberTile(picker, 50).click();
 
-    for (const n of [11, 2, 5]) await ballTile(picker, n).click();
+    for (const n of [11, 2]) await ballTile(picker, n).click();
+    await ballTile(picker, 5).click({ force: true });
     expect(await slotTexts(picker)).toEqual(['33', '4', '12', '7', '50', '11', '2']);
     await expect(ballTile(picker, 5)).toHaveCSS('opacity', '0.3');
     await ballTile(picker, 11).click();
@@ -372,4 +376,26 @@ test.describe('links and the sign-in gate', () => {
     await expect(page.getByTestId('promotions-screen')).toBeVisible({ timeout: 15_000 });
     expect(await screens(page)).toEqual(['MainViewWrapper', 'PromotionsScreen']);
   });
+});
+
+test('the promotions screen and the picker have no serious accessibility findings', async ({
+  page,
+  request,
+}) => {
+  const serious = async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  };
+  await storeSignedInUser(page, request, 'ayesha@example.pk');
+  const draw = await drawOfStatus(request, '0');
+  const screen = await openPromotions(page);
+  await expect(screen.getByTestId('promotion-card').first()).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await screen.getByTestId('promotion-card').filter({ hasText: draw.title }).click();
+  const picker = page.getByTestId('promotion-product-view');
+  for (const n of [1, 2, 3, 4, 5]) await numberTile(picker, n).click();
+  await ballTile(picker, 3).click();
+  expect(await serious()).toEqual([]);
 });

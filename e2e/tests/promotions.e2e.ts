@@ -313,6 +313,15 @@ test.describe('the summary and the tickets', () => {
       await expect(card.getByTestId('lucky-square')).toHaveText(numbers);
       await expect(card.locator('[data-kind="number"]')).toHaveCount(5);
       await expect(card.locator('[data-kind="ball"]')).toHaveCount(2);
+      // Numbers edged blue, balls amber.
+      await expect(card.locator('[data-kind="number"]').first()).toHaveCSS(
+        'border-top-color',
+        'rgb(70, 133, 255)',
+      );
+      await expect(card.locator('[data-kind="ball"]').last()).toHaveCSS(
+        'border-top-color',
+        'rgb(255, 179, 0)',
+      );
       await expect(card).toContainText('Product Name:');
       await expect(card).toContainText(t.title);
       await expect(card).toContainText('Purchaser Name:');

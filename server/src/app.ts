@@ -34,6 +34,9 @@ import { peopleRoutes } from '#/routes/people_routes';
 import { productRoutes } from '#/routes/product_routes';
 import { approveDuePosts, postingRoutes } from '#/routes/posting_routes';
 import { profileRoutes } from '#/routes/profile_routes';
+import { slotRoutes } from '#/routes/slot_routes';
+import { DEFAULT_PAYMENTS, type PaymentSettings } from '#/payments/payment_settings';
+import { paymentRoutes } from '#/payments/payment_routes';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
 import {
   DEFAULT_LIMITS,
@@ -74,6 +77,8 @@ export interface BuildOptions {
   accounts?: Partial<AccountSettings>;
   /** The approval wait of sent ads and the development approval endpoint. */
   posting?: Partial<PostingSettings>;
+  /** The payment gateway stand-ins and the posting slots; each one left out takes its default. */
+  payments?: Partial<PaymentSettings>;
 }
 
 export interface RouteEntry {
@@ -100,6 +105,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const accounts = accountSettings(options.accounts);
   const posting: PostingSettings = { ...DEFAULT_POSTING, ...options.posting };
+  const payments: PaymentSettings = { ...DEFAULT_PAYMENTS, ...options.payments };
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'kivo.sqlite'));
   await migrateToLatest(db);
   if (options.seed === true) seedMedia(mediaDir);
@@ -167,6 +173,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(inboxRoutes(ctx));
       await api.register(chatRoutes(ctx));
       await api.register(packageRoutes(ctx));
+      await api.register(slotRoutes(ctx, posting));
       await api.register(productRoutes(ctx));
       await api.register(postingRoutes(ctx, posting));
       await api.register(accountDeletionRoutes(ctx));
@@ -183,6 +190,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(storeLookupRoutes());
   await app.register(googleStandInRoutes(ctx, accounts));
   await app.register(devMailRoutes(ctx, { enabled: accounts.enableDevMail }));
+  await app.register(paymentRoutes(ctx, payments));
 
   // The built client, with hashed assets cached for long and the page itself always revalidated.
   await app.register(fastifyStatic, {

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     limits: settings.limits,
     accounts: settings.accounts,
     posting: settings.posting,
+    payments: settings.payments,
     // Failures are always logged; every request only when asked.
     logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
   });

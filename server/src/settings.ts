@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '#/accounts/account_settings';
+import { readPaymentSettings, type PaymentSettings } from '#/payments/payment_settings';
 
 /** Folder of the server package (server/). */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,8 @@ export interface Settings {
   limits: ServiceLimits;
   accounts: AccountSettings;
   posting: PostingSettings;
+  /** The payment gateway stand-ins and the posting slots. */
+  payments: PaymentSettings;
 }
 
 /** How much the service takes from one caller, and for how long. */
@@ -64,9 +67,15 @@ export interface PostingSettings {
   approveAfterSeconds: number;
   /** Opens POST /api/dev/approve_posts, which approves every waiting ad at once. */
   enableDevApproval: boolean;
+  /** Free ads a month of an account the seed gives no allowance of its own. */
+  freePostsPerMonth: number;
 }
 
-export const DEFAULT_POSTING: PostingSettings = { approveAfterSeconds: 60, enableDevApproval: false };
+export const DEFAULT_POSTING: PostingSettings = {
+  approveAfterSeconds: 60,
+  enableDevApproval: false,
+  freePostsPerMonth: 2,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -159,6 +168,8 @@ export function readSettings(env: Env = process.env): Settings {
     posting: {
       approveAfterSeconds: nonNegativeInt(env.APPROVE_AFTER_SECONDS, DEFAULT_POSTING.approveAfterSeconds),
       enableDevApproval: env.ENABLE_DEV_APPROVAL === '1',
+      freePostsPerMonth: nonNegativeInt(env.FREE_POSTS_PER_MONTH, DEFAULT_POSTING.freePostsPerMonth),
     },
+    payments: readPaymentSettings(env),
   };
 }

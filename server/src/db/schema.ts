@@ -323,6 +323,44 @@ export interface PromotionTicketsTable {
   winner_status: Generated<string>;
 }
 
+export interface GatewayTransactionsTable {
+  id: Generated<number>;
+  /** "easypaisa" or "bankalfalah". */
+  gateway: string;
+  /** The wallet's orderId, the card's transaction reference. */
+  order_id: string;
+  /** The number a purchase is recorded under; null until the wallet has paid. */
+  transaction_id: string | null;
+  amount: string;
+  account: Generated<string>;
+  outcome: string;
+  response_code: Generated<string>;
+  reply_status: number | null;
+  reply_body: string | null;
+  return_url: Generated<string>;
+  /** The card page's key; null for the wallet. */
+  session_id: string | null;
+  /** When a verifying card is paid; null: never (or not verifying). */
+  due_at: number | null;
+  /** The purchase that took this payment, null while none has. */
+  claimed_for: string | null;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export interface FreePostAllowancesTable {
+  user_id: number;
+  posts_per_month: number;
+}
+
+export interface FreePostUsesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "YYYY-MM", Pakistan time. */
+  month: string;
+  product_id: number;
+}
+
 export interface HelpTextsTable {
   id: Generated<number>;
   help: string;
@@ -463,6 +501,9 @@ export interface Database {
   temporary_passwords: TemporaryPasswordsTable;
   verification_applications: VerificationApplicationsTable;
   search_history: SearchHistoryTable;
+  gateway_transactions: GatewayTransactionsTable;
+  free_post_allowances: FreePostAllowancesTable;
+  free_post_uses: FreePostUsesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,15 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { login, postForm, postMultipart, serviceForFile, actingAs, AYESHA, BILAL } from '#/test/test_app';
+import { cardTransaction, paidByWallet } from '#/test/gateways';
+import {
+  login,
+  postForm,
+  postMultipart,
+  serviceForFile,
+  actingAs,
+  AYESHA,
+  BILAL,
+  type Session,
+} from '#/test/test_app';
 
 let app: FastifyInstance;
-let ayesha: { userId: string; token: string };
-let bilal: { userId: string; token: string };
+let ayesha: Session;
+let bilal: Session;
 
 serviceForFile((s) => ([app, ayesha, bilal] = [s.app, ...s.users]), { signIn: [AYESHA, BILAL] });
 
 type Json = Record<string, unknown>;
-const NUMBERS = '["4","8","15","16","23","42","7"]';
+const NUMBERS = '["4","8","15","16","42","3","7"]';
 
 describe('kivoapis/help', () => {
   it.each(['GET', 'POST'])('%s gives the help text inside the "help" object', async (method) => {
@@ -96,53 +106,122 @@ describe('package shop', () => {
 });
 
 describe('kivopackageapis/reserve_package', () => {
-  const reserve = (fields: Record<string, string>) =>
+  // Package 2 sells for 3500 and holds 3 posts.
+  const reserve = (me: Session, fields: Record<string, string>) =>
     postForm(app, '/api/kivopackageapis/reserve_package', {
-      user_id: bilal.userId,
+      user_id: me.userId,
       category_id: '',
       package_id: '2',
-      transaction_no: 'TX-1',
-      source: 'Bank',
+      transaction_no: '',
+      source: 'Easypaisa',
       amount: '3500',
       ...fields,
-      jwt_token: bilal.token,
+      jwt_token: me.token,
     });
   const rowsOf = (transactionNo: string) =>
-    app.kivo.db
-      .selectFrom('user_packages')
-      .selectAll()
-      .where('user_id', '=', Number(bilal.userId))
-      .where('transaction_no', '=', transactionNo)
-      .execute();
+    app.kivo.db.selectFrom('user_packages').selectAll().where('transaction_no', '=', transactionNo).execute();
 
   it.each([
-    ['an empty category_id (a package for any category)', 'TX-EMPTY', '', ''],
-    ['a known sub-category', 'TX-SUB', '3', '3'],
-    ['an unknown category', 'TX-UNKNOWN', '99999', ''],
-  ])('records a paid package with %s', async (_what, transactionNo, categoryId, stored) => {
-    const res = await reserve({
-      transaction_no: transactionNo,
-      category_id: categoryId,
-      source: 'Easypaisa',
-    });
+    ['an empty category_id (a package for any category)', '', ''],
+    ['a known sub-category', '3', '3'],
+    ['an unknown category', '99999', ''],
+  ])('records a package the wallet was paid for, with %s', async (_what, categoryId, stored) => {
+    const transactionNo = await paidByWallet(app, '3500');
+    const res = await reserve(bilal, { transaction_no: transactionNo, category_id: categoryId });
     expect(res.json<Json>().message).toBe('Package Reserved Successfully.');
     const rows = await rowsOf(transactionNo);
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ category_id: stored, source: 'Easypaisa', amount: '3500', posts: 3 });
+    expect(rows[0]).toMatchObject({
+      user_id: Number(bilal.userId),
+      category_id: stored,
+      source: 'Easypaisa',
+      amount: '3500',
+      posts: 3,
+    });
   });
 
-  it('a repeated report of one transaction records one package', async () => {
-    await reserve({ transaction_no: 'TX-TWICE' });
-    const again = await reserve({ transaction_no: 'TX-TWICE' });
-    expect(again.json<Json>().message).toBe('Package Reserved Successfully.');
-    expect(await rowsOf('TX-TWICE')).toHaveLength(1);
+  it('a repeated report, one after the other or many at once, answers success again and records one package', async () => {
+    const transactionNo = await paidByWallet(app, '3500');
+    const first = (await reserve(bilal, { transaction_no: transactionNo })).json<Json>();
+    const parallel = await Promise.all(
+      Array.from({ length: 5 }, () => reserve(bilal, { transaction_no: transactionNo })),
+    );
+    for (const res of parallel) expect(res.json<Json>()).toEqual(first);
+    expect(first.message).toBe('Package Reserved Successfully.');
+    expect(await rowsOf(transactionNo)).toHaveLength(1);
+
+    const fresh = await paidByWallet(app, '3500');
+    const atOnce = await Promise.all(
+      Array.from({ length: 5 }, () => reserve(bilal, { transaction_no: fresh })),
+    );
+    expect(new Set(atOnce.map((r) => JSON.stringify(r.json())))).toEqual(
+      new Set([
+        JSON.stringify({
+          message: 'Package Reserved Successfully.',
+          id: String((await rowsOf(fresh))[0].id),
+        }),
+      ]),
+    );
+    expect(await rowsOf(fresh)).toHaveLength(1);
   });
 
   it.each([
-    ['an unknown package', { package_id: '999' }, 'Package not Found.'],
+    ['an unknown transaction', () => Promise.resolve({ no: '9999999999' }), 'Transaction not Found.'],
+    [
+      "the client's word without any payment",
+      () => Promise.resolve({ no: 'TX-1' }),
+      'Transaction not Found.',
+    ],
+    [
+      'a payment of another amount',
+      async () => ({ no: await paidByWallet(app, '1500') }),
+      'Amount does not match the price.',
+    ],
+    [
+      'a declined card',
+      async () => ({ no: await cardTransaction(app, 'declined', '3500') }),
+      'Payment was not Successful.',
+    ],
+    [
+      'a card page left before paying',
+      async () => ({ no: await cardTransaction(app, 'abandoned', '3500') }),
+      'Payment not Completed.',
+    ],
+    [
+      'a payment another account recorded',
+      async () => {
+        const no = await paidByWallet(app, '3500');
+        await reserve(ayesha, { transaction_no: no });
+        return { no, ownRows: 1 };
+      },
+      'Transaction already Used.',
+    ],
+    [
+      'a payment already recorded for another package',
+      async () => {
+        const no = await paidByWallet(app, '3500');
+        await app.kivo.db
+          .updateTable('gateway_transactions')
+          .set({ claimed_for: `package:${bilal.userId}:5` })
+          .where('transaction_id', '=', no)
+          .execute();
+        return { no };
+      },
+      'Transaction already Used.',
+    ],
+  ])('refuses %s and records nothing for it', async (_what, make, message) => {
+    const { no, ownRows = 0 } = (await make()) as { no: string; ownRows?: number };
+    const res = await reserve(bilal, { transaction_no: no });
+    expect(res.json<Json>()).toMatchObject({ error: expect.any(String) as unknown, message });
+    expect((await rowsOf(no)).filter((r) => r.user_id === Number(bilal.userId))).toHaveLength(0);
+    expect(await rowsOf(no)).toHaveLength(ownRows);
+  });
+
+  it.each([
+    ['an unknown package', { package_id: '999', transaction_no: 'TX-2' }, 'Package not Found.'],
     ['no transaction number', { transaction_no: '' }, 'Required fields are missing.'],
   ])('refuses %s', async (_what, fields, message) => {
-    expect((await reserve(fields)).json<Json>().message).toBe(message);
+    expect((await reserve(bilal, fields)).json<Json>().message).toBe(message);
   });
 });
 
@@ -214,18 +293,27 @@ describe('kivopackageapis/assign_package', () => {
 });
 
 describe('draw tickets', () => {
+  const drawPrice = async () =>
+    (
+      await app.kivo.db
+        .selectFrom('promotion_products')
+        .select('price')
+        .where('product_id', '=', 2)
+        .executeTakeFirstOrThrow()
+    ).price;
+
   it.each([
     ['a form body', postForm],
     ['a multipart body', postMultipart],
   ])(
     'save_coupen stores the numbers as sent, from %s, and promotion_tickets gives them back',
     async (_w, send) => {
-      const transactionNo = `TX-C-${_w.length}`;
+      const transactionNo = await paidByWallet(app, await drawPrice());
       const res = await send(app, '/api/kivoapis/save_coupen', {
         user_id: bilal.userId,
         product_id: '2',
         transaction_no: transactionNo,
-        amount: '300',
+        amount: await drawPrice(),
         'coupen_no[]': NUMBERS,
         jwt_token: bilal.token,
       });
@@ -259,20 +347,96 @@ describe('draw tickets', () => {
     },
   );
 
+  const saveCoupen = (fields: Record<string, string>) =>
+    postForm(app, '/api/kivoapis/save_coupen', {
+      user_id: bilal.userId,
+      product_id: '2',
+      transaction_no: '',
+      amount: '',
+      'coupen_no[]': NUMBERS,
+      ...fields,
+      jwt_token: bilal.token,
+    });
+  const ticketsOf = (transactionNo: string) =>
+    app.kivo.db
+      .selectFrom('promotion_tickets')
+      .selectAll()
+      .where('transaction_no', '=', transactionNo)
+      .execute();
+
   it.each([
-    ['no numbers', {}],
-    ['numbers that are not a JSON list', { 'coupen_no[]': '4,8,15' }],
-    ['a list of numbers that are not text', { 'coupen_no[]': '[4,8,15]' }],
-  ])('save_coupen refuses %s', async (_what, fields) => {
+    ['numbers that are not a JSON list', '4,8,15'],
+    ['numbers that are not text', '[4,8,15,16,42,3,7]'],
+    ['six numbers', '["4","8","15","16","42","3"]'],
+    ['eight numbers', '["4","8","15","16","42","3","7","9"]'],
+    ['a main number above 50', '["4","8","15","16","51","3","7"]'],
+    ['a ball above 12', '["4","8","15","16","42","3","13"]'],
+    ['a zero', '["0","8","15","16","42","3","7"]'],
+    ['a leading zero', '["04","8","15","16","42","3","7"]'],
+    ['a main number twice', '["4","8","15","15","42","3","7"]'],
+    ['a ball twice', '["4","8","15","16","42","7","7"]'],
+  ])('save_coupen refuses %s with a message and records nothing', async (_what, numbers) => {
+    const transactionNo = await paidByWallet(app, await drawPrice());
+    const res = await saveCoupen({ transaction_no: transactionNo, 'coupen_no[]': numbers });
+    expect(res.json()).toEqual({ error: 'invalid_request', message: 'Lucky Numbers are not valid.' });
+    expect(await ticketsOf(transactionNo)).toHaveLength(0);
+    // The payment stays free for a ticket with valid numbers.
+    expect((await saveCoupen({ transaction_no: transactionNo })).json<Json>().message).toBe(
+      'Coupen Saved Successfully.',
+    );
+  });
+
+  it('save_coupen without numbers is missing a field', async () => {
     const res = await postForm(app, '/api/kivoapis/save_coupen', {
       user_id: bilal.userId,
       product_id: '2',
       transaction_no: 'TX-BAD',
-      amount: '300',
-      ...fields,
       jwt_token: bilal.token,
     });
     expect(res.json<Json>().message).toBe('Required fields are missing.');
+  });
+
+  it.each([
+    ['no payment at all', () => Promise.resolve('TX-NONE'), 'Transaction not Found.'],
+    ['a payment of another amount', () => paidByWallet(app, '1'), 'Amount does not match the price.'],
+    [
+      'a declined card',
+      async () => cardTransaction(app, 'declined', await drawPrice()),
+      'Payment was not Successful.',
+    ],
+    [
+      'a payment that bought a package',
+      async () => {
+        const no = await paidByWallet(app, await drawPrice());
+        await app.kivo.db
+          .updateTable('gateway_transactions')
+          .set({ claimed_for: `package:${bilal.userId}:1` })
+          .where('transaction_id', '=', no)
+          .execute();
+        return no;
+      },
+      'Transaction already Used.',
+    ],
+  ])('save_coupen refuses %s and records nothing', async (_what, make, message) => {
+    const transactionNo = await make();
+    expect((await saveCoupen({ transaction_no: transactionNo })).json<Json>().message).toBe(message);
+    expect(await ticketsOf(transactionNo)).toHaveLength(0);
+  });
+
+  it('20 parallel purchases of one draw make 20 tickets with 20 distinct ids; 5 copies of one make one', async () => {
+    const price = await drawPrice();
+    const numbers = await Promise.all(Array.from({ length: 20 }, () => paidByWallet(app, price)));
+    const replies = await Promise.all(numbers.map((no) => saveCoupen({ transaction_no: no })));
+    const ids = replies.map((r) => r.json<Json>());
+    expect(ids.every((r) => r.message === 'Coupen Saved Successfully.')).toBe(true);
+    expect(new Set(ids.map((r) => r.coupen_id)).size).toBe(20);
+    for (const no of numbers) expect(await ticketsOf(no)).toHaveLength(1);
+
+    const once = await paidByWallet(app, price);
+    const copies = await Promise.all(Array.from({ length: 5 }, () => saveCoupen({ transaction_no: once })));
+    expect(copies.map((r) => r.json<Json>().message)).toEqual(Array(5).fill('Coupen Saved Successfully.'));
+    expect(new Set(copies.map((r) => r.json<Json>().coupen_id)).size).toBe(1);
+    expect(await ticketsOf(once)).toHaveLength(1);
   });
 
   it('promotion_tickets of a user without tickets is not "Promotion Tickets."', async () => {

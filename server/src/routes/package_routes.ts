@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
 import { MISSING_FIELDS, refusal } from '#/http/replies';
+import { claimPayment, TRANSACTION_USED } from '#/payments/purchases';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
 
 export const PACKAGES_NOT_FOUND = 'Packages not Found.';
@@ -15,17 +16,29 @@ export const NO_SPONSOR_SLOT = 'No Sponsored Package Available.';
 const SPONSOR = '2';
 const MAX_FIELD = 200;
 
-/** The seven lucky numbers as the client sends them: the JSON text of a list of number texts. */
-function parseNumbers(text: string | undefined): string[] | null {
-  if (text === undefined || text.length > 2000) return null;
+/**
+ * A ticket's numbers as the client sends them: the JSON text of a list of seven number texts,
+ * five distinct ones of 1 to 50, then two distinct balls of 1 to 12, without leading zeros.
+ */
+export function parseTicketNumbers(text: string | undefined): string[] | null {
+  if (text === undefined || text.length > 200) return null;
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list) || list.length === 0 || list.length > 20) return null;
-    return list.every((n) => typeof n === 'string' && /^\d{1,3}$/.test(n)) ? (list as string[]) : null;
+    list = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!Array.isArray(list) || list.length !== 7) return null;
+  if (!list.every((n) => typeof n === 'string' && /^[1-9]\d?$/.test(n))) return null;
+  const numbers = (list as string[]).map(Number);
+  const main = numbers.slice(0, 5);
+  const balls = numbers.slice(5);
+  const distinct = (xs: number[]) => new Set(xs).size === xs.length;
+  if (!main.every((n) => n <= 50) || !balls.every((n) => n <= 12)) return null;
+  return distinct(main) && distinct(balls) ? (list as string[]) : null;
 }
+
+export const INVALID_NUMBERS = 'Lucky Numbers are not valid.';
 
 /** Help text, bought packages and their use, and draw tickets. */
 export function packageRoutes(ctx: AppContext) {
@@ -164,14 +177,6 @@ export function packageRoutes(ctx: AppContext) {
         .where('package_id', '=', packageId)
         .executeTakeFirst();
       if (pack === undefined) return refusal('not_found', 'Package not Found.');
-      // Payments are retried by the client: one transaction is one package, however often it is reported.
-      const already = await ctx.db
-        .selectFrom('user_packages')
-        .select('id')
-        .where('user_id', '=', me)
-        .where('transaction_no', '=', transactionNo)
-        .executeTakeFirst();
-      if (already !== undefined) return { message: PACKAGE_RESERVED, id: String(already.id) };
       // A package bought without a category ("") serves every category; so does an unknown one.
       const categoryText = (form.category_id ?? '').trim();
       const categoryId = parseId(categoryText);
@@ -184,22 +189,40 @@ export function packageRoutes(ctx: AppContext) {
               .where('sub_category_id', '=', categoryId)
               .executeTakeFirst();
       const now = ctx.now();
-      const row = await ctx.db
-        .insertInto('user_packages')
-        .values({
-          user_id: me,
-          package_id: pack.package_id,
-          category_id: known === undefined ? '' : String(known.sub_category_id),
-          transaction_no: transactionNo,
-          source: (form.source ?? 'Bank').slice(0, MAX_FIELD),
-          amount: (form.amount ?? pack.price).slice(0, MAX_FIELD),
-          date: dateTimeText(now),
-          expiry_date: dateTimeText(now + Number(pack.days) * DAY_MS),
-          posts: Number(pack.posts),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { message: PACKAGE_RESERVED, id: String(row.id) };
+      return ctx.db.transaction().execute(async (trx) => {
+        // Granted only for what the gateway recorded as paid; the client retries, so one payment
+        // is one package however often (and however fast) it is reported.
+        const claim = await claimPayment(trx, transactionNo, pack.price, `package:${me}:${pack.package_id}`);
+        if (!claim.ok) return claim.reply;
+        const row = await trx
+          .insertInto('user_packages')
+          .values({
+            user_id: me,
+            package_id: pack.package_id,
+            category_id: known === undefined ? '' : String(known.sub_category_id),
+            transaction_no: transactionNo,
+            source: claim.source,
+            amount: pack.price,
+            date: dateTimeText(now),
+            expiry_date: dateTimeText(now + Number(pack.days) * DAY_MS),
+            posts: Number(pack.posts),
+          })
+          .onConflict((oc) => oc.column('transaction_no').doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        const id =
+          row?.id ??
+          (
+            await trx
+              .selectFrom('user_packages')
+              .select('id')
+              .where('transaction_no', '=', transactionNo)
+              .where('user_id', '=', me)
+              .executeTakeFirst()
+          )?.id;
+        if (id === undefined) return refusal('conflict', TRANSACTION_USED);
+        return { message: PACKAGE_RESERVED, id: String(id) };
+      });
     });
 
     app.post('/kivopackageapis/assign_package', async (req) => {
@@ -276,38 +299,47 @@ export function packageRoutes(ctx: AppContext) {
       const productId = parseId(form.product_id);
       const transactionNo = (form.transaction_no ?? '').trim().slice(0, MAX_FIELD);
       const numbersText = form['coupen_no[]'];
-      if (productId === null || transactionNo === '' || parseNumbers(numbersText) === null)
-        return MISSING_FIELDS;
+      if (productId === null || transactionNo === '' || numbersText === undefined) return MISSING_FIELDS;
+      if (parseTicketNumbers(numbersText) === null) return refusal('invalid_request', INVALID_NUMBERS);
       const product = await ctx.db
         .selectFrom('promotion_products')
         .select(['product_id', 'price'])
         .where('product_id', '=', productId)
         .executeTakeFirst();
       if (product === undefined) return refusal('not_found', 'Product not Found.');
-      const already = await ctx.db
-        .selectFrom('promotion_tickets')
-        .select('coupen_id')
-        .where('user_id', '=', me)
-        .where('product_id', '=', productId)
-        .where('transaction_no', '=', transactionNo)
-        .where('coupen_no', '=', numbersText)
-        .executeTakeFirst();
-      if (already !== undefined) return { message: COUPEN_SAVED, coupen_id: String(already.coupen_id) };
       const now = ctx.now();
-      const row = await ctx.db
-        .insertInto('promotion_tickets')
-        .values({
-          product_id: productId,
-          transaction_no: transactionNo,
-          amount: (form.amount ?? product.price).slice(0, MAX_FIELD),
-          coupen_no: numbersText,
-          user_id: me,
-          date: dateTimeText(now).slice(0, 10),
-          time: clockText(now),
-        })
-        .returning('coupen_id')
-        .executeTakeFirstOrThrow();
-      return { message: COUPEN_SAVED, coupen_id: String(row.coupen_id) };
+      return ctx.db.transaction().execute(async (trx) => {
+        // One paid transaction is one ticket, as with packages.
+        const claim = await claimPayment(trx, transactionNo, product.price, `ticket:${me}:${productId}`);
+        if (!claim.ok) return claim.reply;
+        // The id is the insert's own: parallel purchases never share one.
+        const row = await trx
+          .insertInto('promotion_tickets')
+          .values({
+            product_id: productId,
+            transaction_no: transactionNo,
+            amount: product.price,
+            coupen_no: numbersText,
+            user_id: me,
+            date: dateTimeText(now).slice(0, 10),
+            time: clockText(now),
+          })
+          .onConflict((oc) => oc.column('transaction_no').doNothing())
+          .returning('coupen_id')
+          .executeTakeFirst();
+        const id =
+          row?.coupen_id ??
+          (
+            await trx
+              .selectFrom('promotion_tickets')
+              .select('coupen_id')
+              .where('transaction_no', '=', transactionNo)
+              .where('user_id', '=', me)
+              .executeTakeFirst()
+          )?.coupen_id;
+        if (id === undefined) return refusal('conflict', TRANSACTION_USED);
+        return { message: COUPEN_SAVED, coupen_id: String(id) };
+      });
     });
 
     app.post('/kivopromotionapis/promotion_tickets', async (req) => {

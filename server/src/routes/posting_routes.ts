@@ -10,6 +10,7 @@ import { keepUpload, UPLOAD_SPECS, type Upload } from '#/http/uploads';
 import { FOLDERS } from '#/media/folders';
 import { imageKindOfFile } from '#/media/image_kind';
 import { loadPosts, postQuery } from '#/queries/post_query';
+import { freePostsLeft, monthOf, NORMAL, SPONSOR, takePackagePost } from '#/queries/post_slots';
 import { paging } from '#/queries/relation_query';
 import { DEFAULT_POSTING, type PostingSettings } from '#/settings';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
@@ -19,6 +20,7 @@ export const POST_UPDATED = 'Post Updated Successfully.';
 export const PRODUCTS_NOT_FOUND = 'Products Not Found.';
 export const SOLD_NOT_FOUND = 'Sold Out Products Not Found.';
 export const NO_SPONSOR_SLOT = 'No Sponsored Package Available.';
+export const NO_POST_SLOT = 'No Free or Normal Post Available.';
 
 /** Largest photo of an ad. */
 export const POST_PHOTO_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -28,7 +30,6 @@ export const LIVE_DAYS = 30;
 
 /** Names the service gave to uploaded ad photos; only these files are ever deleted. */
 const UPLOADED_PHOTO = /^post_[0-9a-f]{32}\.(jpg|png|webp)$/;
-const SPONSOR = '2';
 
 type Form = Record<string, string>;
 
@@ -256,29 +257,25 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
     // they are removed again when the ad is refused.
     const names = await keepPhotos(photos);
     const result = await ctx.db.transaction().execute(async (trx) => {
+      // The slot product_type names is taken in the same step as the ad is stored: "2" a sponsored
+      // package post; anything else a normal package post, or else one of the month's free ads.
       let packageId = '0';
-      if (sponsored) {
-        const slot = await trx
-          .selectFrom('user_packages as up')
-          .innerJoin('packages as p', 'p.package_id', 'up.package_id')
-          .select(['up.id', 'up.package_id'])
-          .where('up.user_id', '=', user.user_id)
-          .where('p.type', '=', SPONSOR)
-          .where('up.expiry_date', '>', nowText)
-          .whereRef('up.uploaded', '<', 'up.posts')
-          .where((eb) =>
-            eb.or([eb('up.category_id', '=', ''), eb('up.category_id', '=', String(fields.sub_category_id))]),
-          )
-          .orderBy('up.expiry_date')
-          .orderBy('up.id')
-          .executeTakeFirst();
-        if (slot === undefined) return null;
-        await trx
-          .updateTable('user_packages')
-          .set((eb) => ({ uploaded: eb('uploaded', '+', 1) }))
-          .where('id', '=', slot.id)
-          .execute();
-        packageId = String(slot.package_id);
+      let free = false;
+      const packagePost = await takePackagePost(
+        trx,
+        user.user_id,
+        sponsored ? SPONSOR : NORMAL,
+        now,
+        fields.sub_category_id,
+      );
+      if (packagePost !== null) {
+        packageId = String(packagePost.packageId);
+      } else if (sponsored) {
+        return NO_SPONSOR_SLOT;
+      } else if ((await freePostsLeft(trx, user.user_id, now, settings.freePostsPerMonth)) > 0) {
+        free = true;
+      } else {
+        return NO_POST_SLOT;
       }
       const row = await trx
         .insertInto('products')
@@ -315,6 +312,12 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
           })),
         )
         .execute();
+      if (free) {
+        await trx
+          .insertInto('free_post_uses')
+          .values({ user_id: user.user_id, month: monthOf(now), product_id: row.product_id })
+          .execute();
+      }
       if (sponsored) {
         await trx
           .insertInto('sponsored_posts')
@@ -327,9 +330,9 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
       }
       return row.product_id;
     });
-    if (result === null) {
+    if (typeof result === 'string') {
       await removeFiles(names);
-      return answer(reply, new Refused(409, refusal('conflict', NO_SPONSOR_SLOT)));
+      return answer(reply, new Refused(409, refusal('conflict', result)));
     }
     await makeThumbnail(names[0]);
     return { message: POST_UPLOADED, product_id: String(result) };

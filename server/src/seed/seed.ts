@@ -25,6 +25,7 @@ import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
 import { seedCommunity } from './seed_community';
 import { seedChatMedia, seedLongChat } from './seed_chats';
+import { seedPayments } from './seed_payments';
 
 export interface SeedOptions {
   now: number;
@@ -663,6 +664,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedSearch(trx, now);
     await seedCommunity(trx, now, opts.password);
     await seedLongChat(trx, now);
+    await seedPayments(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

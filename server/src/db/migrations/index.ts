@@ -12,6 +12,9 @@ import * as m020 from './020_message_hides';
 import * as m025 from './025_one_rating_per_pair';
 import * as m030 from './030_search_filters';
 import * as m031 from './031_search_vocabulary';
+import * as m040 from './040_gateway_transactions';
+import * as m041 from './041_one_purchase_per_transaction';
+import * as m042 from './042_free_posts';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +31,7 @@ export const migrations: Record<string, Migration> = {
   '025_one_rating_per_pair': m025,
   '030_search_filters': m030,
   '031_search_vocabulary': m031,
+  '040_gateway_transactions': m040,
+  '041_one_purchase_per_transaction': m041,
+  '042_free_posts': m042,
 };

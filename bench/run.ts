@@ -3,6 +3,7 @@
 import { run as runBrowserFigures } from './browser_figures';
 import { run as runCommunityFigures } from './community_figures';
 import { run as runChatFigures } from './chat_figures';
+import { run as runPaymentFigures } from './payment_figures';
 import { run as runPhotoFigures } from './photo_figures';
 import { run as runPostPhotoFigures } from './post_photo_figures';
 import { run as runRequestLayer } from './request_layer';
@@ -20,6 +21,7 @@ const SECTIONS: [name: string, title: string, run: () => Promise<unknown>][] = [
   ['posting', 'the post form: ten photos compressed and uploaded', runPostPhotoFigures],
   ['shops', 'shop lists with a thousand shops', runCommunityFigures],
   ['chat', 'the chat: a long conversation and delivery between two phones', runChatFigures],
+  ['payments', 'purchase recordings under repeated reports', runPaymentFigures],
 ];
 
 /** KIVO_BENCH_ONLY: a comma-separated list of section names; unset, every section runs. */

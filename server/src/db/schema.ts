@@ -338,6 +338,10 @@ export interface GatewayTransactionsTable {
   reply_status: number | null;
   reply_body: string | null;
   return_url: Generated<string>;
+  /** The card page's key; null for the wallet. */
+  session_id: string | null;
+  /** When a verifying card is paid; null: never (or not verifying). */
+  due_at: number | null;
   /** The purchase that took this payment, null while none has. */
   claimed_for: string | null;
   created_at: number;

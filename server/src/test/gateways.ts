@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { encryptRequestHash, requestHashText } from '#/payments/card_hash';
 import { DEFAULT_PAYMENTS } from '#/payments/payment_settings';
 import { WALLET_MOUNT, WALLET_PATH } from '#/payments/wallet_routes';
 
@@ -61,4 +62,110 @@ export async function cardTransaction(
     })
     .execute();
   return reference;
+}
+
+export const RETURN_URL = 'http://127.0.0.1:8080/success';
+
+/** Fills in a form's request hash (the client's way: the hash field empty in its place). */
+export function signed(
+  pairs: [string, string][],
+  hashField: string,
+  key = DEFAULT_PAYMENTS.bankAlfalahHashKey,
+): [string, string][] {
+  const hash = encryptRequestHash(requestHashText(pairs, hashField), key, DEFAULT_PAYMENTS.bankAlfalahHashIv);
+  return pairs.map(([name, value]) => [name, name === hashField ? hash : value]);
+}
+
+/** The handshake form as the client builds it, signed; `over` changes values before signing. */
+export function handshakeForm(reference: string, over: Record<string, string> = {}): [string, string][] {
+  const p = DEFAULT_PAYMENTS;
+  const pairs: [string, string][] = [
+    ['HS_RequestHash', ''],
+    ['HS_IsRedirectionRequest', '0'],
+    ['HS_ChannelId', '1001'],
+    ['HS_ReturnURL', RETURN_URL],
+    ['HS_MerchantId', p.bankAlfalahMerchantId],
+    ['HS_StoreId', p.bankAlfalahStoreId],
+    ['HS_MerchantHash', p.bankAlfalahMerchantHash],
+    ['HS_MerchantUsername', p.bankAlfalahMerchantUsername],
+    ['HS_MerchantPassword', p.bankAlfalahMerchantPassword],
+    ['HS_TransactionReferenceNumber', reference],
+  ];
+  return signed(
+    pairs.map(([n, v]) => [n, over[n] ?? v]),
+    'HS_RequestHash',
+  );
+}
+
+/** The page request form as the client builds it, signed. */
+export function pageForm(
+  token: string,
+  reference: string,
+  amount: string,
+  over: Record<string, string> = {},
+): [string, string][] {
+  const p = DEFAULT_PAYMENTS;
+  const pairs: [string, string][] = [
+    ['AuthToken', token],
+    ['RequestHash', ''],
+    ['ChannelId', '1001'],
+    ['Currency', 'PKR'],
+    ['ReturnURL', RETURN_URL],
+    ['MerchantId', p.bankAlfalahMerchantId],
+    ['StoreId', p.bankAlfalahStoreId],
+    ['MerchantHash', p.bankAlfalahMerchantHash],
+    ['MerchantUsername', p.bankAlfalahMerchantUsername],
+    ['MerchantPassword', p.bankAlfalahMerchantPassword],
+    ['TransactionTypeId', '3'],
+    ['TransactionReferenceNumber', reference],
+    ['TransactionAmount', amount],
+  ];
+  return signed(
+    pairs.map(([n, v]) => [n, over[n] ?? v]),
+    'RequestHash',
+  );
+}
+
+export function postPairs(
+  app: FastifyInstance,
+  url: string,
+  pairs: [string, string][],
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(pairs).toString(),
+  });
+}
+
+/** A fresh card reference: the first 16 characters of a UUID version 4. */
+export const cardReference = (): string => randomUUID().slice(0, 16);
+
+/** Runs the handshake and the page request; gives the reference and the card page's path. */
+export async function openCardPage(
+  app: FastifyInstance,
+  amount: string,
+): Promise<{ reference: string; page: string }> {
+  const reference = cardReference();
+  const hs = await postPairs(app, '/stand-in/bankalfalah/HS/HS/HS', handshakeForm(reference));
+  const token = hs.json<{ AuthToken: string }>().AuthToken;
+  const sso = await postPairs(app, '/stand-in/bankalfalah/SSO/SSO/SSO', pageForm(token, reference, amount));
+  const href = /href="([^"]*)"/.exec(sso.body)?.[1];
+  if (href === undefined) throw new Error(`no card page: ${sso.statusCode} ${sso.body}`);
+  return { reference, page: new URL(href).pathname };
+}
+
+/** Submits the card form of a card page. */
+export function submitCard(
+  app: FastifyInstance,
+  page: string,
+  card: { card_number: string; expiry?: string; cvv?: string },
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: page,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ expiry: '12/39', cvv: '123', ...card }).toString(),
+  });
 }

@@ -24,6 +24,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reply_body', 'text')
     // The card's return address, where its portal sends the payer on.
     .addColumn('return_url', 'text', (c) => c.notNull().defaultTo(''))
+    // The card page's own key (in its address), and when a verifying card is paid (null: never).
+    .addColumn('session_id', 'text')
+    .addColumn('due_at', 'integer')
     // Which purchase took this payment: "package:<user>:<package>" or "ticket:<user>:<product>".
     .addColumn('claimed_for', 'text')
     .addColumn('created_at', 'integer', (c) => c.notNull())
@@ -39,6 +42,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createIndex('gateway_transactions_number')
     .on('gateway_transactions')
     .column('transaction_id')
+    .unique()
+    .execute();
+  await db.schema
+    .createIndex('gateway_transactions_session')
+    .on('gateway_transactions')
+    .column('session_id')
     .unique()
     .execute();
 }

@@ -141,3 +141,53 @@ export async function downloadReceipt(page: Page): Promise<string> {
   await page.getByTestId('receipt-download').click();
   return (await download).suggestedFilename();
 }
+
+/** My shop, from the drawer. */
+export async function openMyShop(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('drawer').getByText('My Shop Listing').click();
+  await expect(page.getByTestId('my-shop')).toBeVisible();
+}
+
+/** My shop's "View Packages", a category and a sub category: the packages of that sub category. */
+export async function openPackagesFromShop(
+  page: Page,
+  category = 'Mobiles',
+  sub = 'Mobile Phones',
+): Promise<void> {
+  await openMyShop(page);
+  await page.getByTestId('my-shop').getByRole('button', { name: 'View Packages' }).click();
+  await page
+    .getByTestId('all-categories-screen')
+    .getByTestId('category-row')
+    .filter({ hasText: category })
+    .click();
+  await page
+    .getByTestId('sub-categories-screen')
+    .getByTestId('category-row')
+    .filter({ hasText: sub })
+    .click();
+  await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();
+}
+
+/** The route names on the navigator, bottom first. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-route]')).map((e) => e.getAttribute('data-route') ?? ''),
+  );
+}
+
+/** "Select" on a tile, then the wallet checkout of that package. */
+export async function walletCheckoutOf(
+  page: Page,
+  tile: 'sponsored-package' | 'normal-package',
+): Promise<Locator> {
+  const tab = tile === 'sponsored-package' ? 'Sponsored' : 'Normal';
+  await packagesScreen(page).getByRole('tab', { name: tab }).click();
+  await packagesScreen(page).getByTestId(tile).first().getByRole('button', { name: 'Select' }).click();
+  await paymentChoice(page).getByRole('button', { name: 'Easypaisa' }).click();
+  await expect(wallet(page)).toBeVisible();
+  return wallet(page);
+}

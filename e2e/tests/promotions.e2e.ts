@@ -85,6 +85,41 @@ test.describe('the promotions screen', () => {
     expect(c!.y).toBeGreaterThan(a!.y);
   });
 
+  test('the referral banner that comes after the draws fills a square block above its button', async ({
+    page,
+    request,
+  }) => {
+    const seeded = await seededPromotions(request);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/kivoreferralapis/referral_banners', async (route) => {
+      await held;
+      const origin = new URL(route.request().url()).origin;
+      await route.fulfill({
+        json: {
+          message: 'Banners.',
+          banner_url: `${origin}/media/images/promotion_banners`,
+          banners: [{ image: seeded.banners[0].image }],
+        },
+      });
+    });
+    const screen = await openPromotions(page);
+    const block = screen.getByTestId('referral-block');
+    await expect(screen.getByTestId('promotion-card').first()).toBeVisible();
+    await expect(block.getByTestId('referral-banner')).toHaveCount(0);
+    await expect(block.getByRole('button', { name: 'INVITE & EARN' })).toBeVisible();
+    answer();
+    const banner = block.getByTestId('referral-banner');
+    await expect(banner).toHaveAttribute(
+      'src',
+      new RegExp(`/images/promotion_banners/${seeded.banners[0].image}$`),
+    );
+    // The shortest side of 390 x 844, less 24.
+    const box = await block.boundingBox();
+    expect(box?.width).toBe(366);
+    expect(box?.height).toBe(366);
+  });
+
   test('a closed draw is half transparent and inert, an announced one inert, an open one opens the picker', async ({
     page,
     request,

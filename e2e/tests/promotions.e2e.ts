@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, storeSignedInUser } from '../support/app';
@@ -82,6 +83,41 @@ test.describe('the promotions screen', () => {
     expect(b!.x).toBeGreaterThan(a!.x);
     expect(c!.x).toBe(a!.x);
     expect(c!.y).toBeGreaterThan(a!.y);
+  });
+
+  test('the referral banner that comes after the draws fills a square block above its button', async ({
+    page,
+    request,
+  }) => {
+    const seeded = await seededPromotions(request);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/kivoreferralapis/referral_banners', async (route) => {
+      await held;
+      const origin = new URL(route.request().url()).origin;
+      await route.fulfill({
+        json: {
+          message: 'Banners.',
+          banner_url: `${origin}/media/images/promotion_banners`,
+          banners: [{ image: seeded.banners[0].image }],
+        },
+      });
+    });
+    const screen = await openPromotions(page);
+    const block = screen.getByTestId('referral-block');
+    await expect(screen.getByTestId('promotion-card').first()).toBeVisible();
+    await expect(block.getByTestId('referral-banner')).toHaveCount(0);
+    await expect(block.getByRole('button', { name: 'INVITE & EARN' })).toBeVisible();
+    answer();
+    const banner = block.getByTestId('referral-banner');
+    await expect(banner).toHaveAttribute(
+      'src',
+      new RegExp(`/images/promotion_banners/${seeded.banners[0].image}$`),
+    );
+    // The shortest side of 390 x 844, less 24.
+    const box = await block.boundingBox();
+    expect(box?.width).toBe(366);
+    expect(box?.height).toBe(366);
   });
 
   test('a closed draw is half transparent and inert, an announced one inert, an open one opens the picker', async ({
@@ -179,7 +215,9 @@ test.describe('the lucky-number picker', () => {
     );
 
     for (const n of [33, 4, 50, 12, 7]) await numberTile(picker, n).click();
-    await numberTile(picker, 9).click();
+    // A sixth number is marked as taking no tap, and a tap changes nothing.
+    await expect(numberTile(picker, 9)).toHaveAttribute('aria-disabled', 'true');
+    await numberTile(picker, 9).click({ force: true });
     expect(await slotTexts(picker)).toEqual(['33', '4', '50', '12', '7', '', '']);
     await expect(numberTile(picker, 9)).toHaveCSS('opacity', '0.3');
     await expect(numberTile(picker, 33)).toHaveCSS('opacity', '1');
@@ -188,7 +226,8 @@ test.describe('the lucky-number picker', () => {
     await expect(numberTile(picker, 9)).toHaveCSS('opacity', '1');
     await numberTile(picker, 50).click();
 
-    for (const n of [11, 2, 5]) await ballTile(picker, n).click();
+    for (const n of [11, 2]) await ballTile(picker, n).click();
+    await ballTile(picker, 5).click({ force: true });
     expect(await slotTexts(picker)).toEqual(['33', '4', '12', '7', '50', '11', '2']);
     await expect(ballTile(picker, 5)).toHaveCSS('opacity', '0.3');
     await ballTile(picker, 11).click();
@@ -309,6 +348,15 @@ test.describe('the summary and the tickets', () => {
       await expect(card.getByTestId('lucky-square')).toHaveText(numbers);
       await expect(card.locator('[data-kind="number"]')).toHaveCount(5);
       await expect(card.locator('[data-kind="ball"]')).toHaveCount(2);
+      // Numbers edged blue, balls amber.
+      await expect(card.locator('[data-kind="number"]').first()).toHaveCSS(
+        'border-top-color',
+        'rgb(70, 133, 255)',
+      );
+      await expect(card.locator('[data-kind="ball"]').last()).toHaveCSS(
+        'border-top-color',
+        'rgb(255, 179, 0)',
+      );
       await expect(card).toContainText('Product Name:');
       await expect(card).toContainText(t.title);
       await expect(card).toContainText('Purchaser Name:');
@@ -372,4 +420,26 @@ test.describe('links and the sign-in gate', () => {
     await expect(page.getByTestId('promotions-screen')).toBeVisible({ timeout: 15_000 });
     expect(await screens(page)).toEqual(['MainViewWrapper', 'PromotionsScreen']);
   });
+});
+
+test('the promotions screen and the picker have no serious accessibility findings', async ({
+  page,
+  request,
+}) => {
+  const serious = async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  };
+  await storeSignedInUser(page, request, 'ayesha@example.pk');
+  const draw = await drawOfStatus(request, '0');
+  const screen = await openPromotions(page);
+  await expect(screen.getByTestId('promotion-card').first()).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await screen.getByTestId('promotion-card').filter({ hasText: draw.title }).click();
+  const picker = page.getByTestId('promotion-product-view');
+  for (const n of [1, 2, 3, 4, 5]) await numberTile(picker, n).click();
+  await ballTile(picker, 3).click();
+  expect(await serious()).toEqual([]);
 });

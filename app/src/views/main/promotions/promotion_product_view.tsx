@@ -44,11 +44,12 @@ function Tiles({
     <div className="kz-picker-tiles" role="group" aria-label={ball ? 'Balls' : 'Numbers'}>
       {tiles.map((t) => {
         const on = chosen.includes(t);
+        const faded = isFaded(chosen, t, limit);
         const classes = [
           'kz-picker-tile',
           ball ? 'is-ball' : '',
           on ? 'is-chosen' : '',
-          isFaded(chosen, t, limit) ? 'is-faded' : '',
+          faded ? 'is-faded' : '',
         ]
           .filter(Boolean)
           .join(' ');
@@ -60,6 +61,8 @@ function Tiles({
             data-testid={ball ? 'ball-tile' : 'number-tile'}
             aria-label={`${ball ? 'Ball' : 'Number'} ${t}`}
             aria-pressed={on}
+            // A full choice takes no other tile until one of its own is tapped off.
+            aria-disabled={faded}
             onClick={() => onTap(t)}
           >
             {t}

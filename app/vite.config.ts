@@ -32,7 +32,10 @@ const IONIC_REACT_BINDINGS = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\
  */
 export function bindingsWithoutPropertyReads(code: string): string {
   const rewritten = code
-    .replace(/^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo)\()/gm, '$1/*@__PURE__*/ $2')
+    .replace(
+      /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+      '$1/*@__PURE__*/ $2',
+    )
     .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$')
     .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent$');
   if (rewritten === code) return code;

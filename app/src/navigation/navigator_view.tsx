@@ -119,6 +119,7 @@ function RouteView({
       className="kz-route"
       data-route={route.name}
       data-top={top ? 'true' : 'false'}
+      data-ahead={ahead ? 'true' : undefined}
       aria-hidden={top ? undefined : true}
       inert={!top}
       style={top ? undefined : ahead ? AHEAD_STYLE : COVERED_STYLE}

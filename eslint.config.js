@@ -39,7 +39,28 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Taken from the toolkit's bindings, these would be in the start chunk for every screen.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSpinner',
+                'IonItemSliding',
+                'IonItemOptions',
+              ],
+              message: 'Import it from #/views/widgets/ionic_parts, which keeps it out of the start chunk.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: [

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '#/views/widgets/ionic_parts';
 import { useMemo, useRef, type ReactNode } from 'react';
 import { appData } from '#/app_data';
 import { navKey } from '#/navigation/navigator';

@@ -24,9 +24,21 @@ async function openCardPage(page: Page): Promise<FrameLocator> {
     .first()
     .getByRole('button', { name: 'Select' })
     .click();
+  // The handshake is held until the progress bar has been seen: the page itself may load quickly.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    '**/stand-in/bankalfalah/HS/HS/HS',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await paymentChoice(page).getByRole('button', { name: 'Credit/Debit Card' }).click();
   const screen = page.getByTestId('bank-alfalah-screen');
   await expect(screen.getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
+  release();
   const frame = cardPage(page);
   await expect(frame.getByTestId('card-amount')).toBeVisible();
   return frame;

@@ -20,6 +20,42 @@ export function ionicSideEffects(id: string): boolean {
   return !IONIC_JS.test(id);
 }
 
+const IONIC_REACT_BINDINGS = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * The toolkit's React bindings are one module, and their class components extend
+ * `React.Component`: reading a property of an imported object might run code, so the bundler
+ * keeps every such class, and the elements they define (navigation, tabs, back button), although
+ * the app renders none of them. The same classes extending the imported bindings themselves are
+ * dropped when unused; the classes are the same either way. A few wrappers are made by calls the
+ * bindings leave unmarked, unlike their others; marked, they too go when unused.
+ */
+export function bindingsWithoutPropertyReads(code: string): string {
+  const rewritten = code
+    .replace(
+      /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo)\()/gm,
+      '$1/*@__PURE__*/ $2',
+    )
+    .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$')
+    .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent$');
+  if (rewritten === code) return code;
+  return `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${rewritten}`;
+}
+
+export function ionicBindingsShaking(): Plugin {
+  return {
+    name: 'kivo-ionic-bindings-shaking',
+    apply: 'build',
+    transform: {
+      filter: { id: IONIC_REACT_BINDINGS },
+      handler(code, id) {
+        if (!IONIC_REACT_BINDINGS.test(id)) return null;
+        return { code: bindingsWithoutPropertyReads(code), map: null };
+      },
+    },
+  };
+}
+
 /**
  * Emits the offline worker with the list of every built file, so that the first run already
  * keeps everything a later offline start needs (lazily loaded screens included).
@@ -98,7 +134,7 @@ function precompress(): Plugin {
 const backEnd = process.env.KIVO_BACKEND ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), offlineWorker(), precompress()],
+  plugins: [react(), ionicBindingsShaking(), offlineWorker(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

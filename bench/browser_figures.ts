@@ -25,7 +25,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
-import appConfig, { ionicSideEffects } from '../app/vite.config';
+import appConfig, { ionicBindingsShaking, ionicSideEffects } from '../app/vite.config';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
 import { loadServer } from './server_throughput';
 
@@ -79,14 +79,14 @@ const MB = 1024 * 1024;
 // ---------------------------------------------------------------------------------------------
 // Builds and servers
 
-/** Builds the empty page with the app's tree-shaking rule and target into a temporary folder. */
+/** Builds the empty page with the app's tree-shaking rules and target into a temporary folder. */
 async function buildEmptyPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: EMPTY_ROOT,
     base: '/',
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), ionicBindingsShaking()],
     build: {
       outDir,
       emptyOutDir: true,

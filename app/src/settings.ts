@@ -68,6 +68,12 @@ export const settings = {
   storeLookupBaseUrl: withoutSlash(read('VITE_STORE_LOOKUP_BASE_URL', `${origin}/store-lookup`)),
   storeAppId: read('VITE_STORE_APP_ID', 'pk.kivozevud.app'),
 
+  // The invitation rewards: the share row's logos and the embedded video player's page.
+  messengerLogoUrl: read('VITE_MESSENGER_LOGO_URL', `${origin}/images/share/messenger.png`),
+  whatsappLogoUrl: read('VITE_WHATSAPP_LOGO_URL', `${origin}/images/share/whatsapp.png`),
+  facebookLogoUrl: read('VITE_FACEBOOK_LOGO_URL', `${origin}/images/share/facebook.png`),
+  videoPlayerUrl: read('VITE_VIDEO_PLAYER_URL', `${origin}/stand-in/video/player`),
+
   // Ad units.
   bannerAdUnitId: read('VITE_BANNER_AD_UNIT_ID', 'stand-in-banner'),
   interstitialAdUnitId: read('VITE_INTERSTITIAL_AD_UNIT_ID', 'stand-in-interstitial'),

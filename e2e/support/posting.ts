@@ -60,11 +60,11 @@ export function shownPaths(page: Page): Promise<string[]> {
   return newTiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
 }
 
-/** Width and height of each photo kept on the phone, by path. */
+/** Width and height of each photo kept on the phone, by path, and which of its corners are red. */
 export function storedPhotoSizes(
   page: Page,
   paths: string[],
-): Promise<{ width: number; height: number; type: string }[]> {
+): Promise<{ width: number; height: number; type: string; redCorners: string[] }[]> {
   return page.evaluate(
     (ps) =>
       new Promise((resolve, reject) => {
@@ -84,7 +84,21 @@ export function storedPhotoSizes(
                 const sizes = [];
                 for (const b of blobs) {
                   const bmp = await createImageBitmap(b);
-                  sizes.push({ width: bmp.width, height: bmp.height, type: b.type });
+                  const c = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+                  c.drawImage(bmp, 0, 0);
+                  const corners = {
+                    'top left': [0.03, 0.03],
+                    'top right': [0.97, 0.03],
+                    'bottom left': [0.03, 0.97],
+                    'bottom right': [0.97, 0.97],
+                  };
+                  const redCorners = Object.entries(corners)
+                    .filter(([, [x, y]]) => {
+                      const [r, g, bl] = c.getImageData(x * bmp.width, y * bmp.height, 1, 1).data;
+                      return r > 200 && g < 80 && bl < 80;
+                    })
+                    .map(([name]) => name);
+                  sizes.push({ width: bmp.width, height: bmp.height, type: b.type, redCorners });
                   bmp.close();
                 }
                 resolve(sizes);

@@ -31,9 +31,10 @@ export async function cameraPhoto(
   width: number,
   height: number,
   quality = 0.92,
+  redTopLeft = false,
 ): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ([w, h, q]) => {
+    async ([w, h, q, red]) => {
       const canvas = new OffscreenCanvas(w, h);
       const c = canvas.getContext('2d')!;
       const g = c.createLinearGradient(0, 0, w, h);
@@ -50,6 +51,11 @@ export async function cameraPhoto(
       c.beginPath();
       c.arc(w / 2, h / 2, Math.min(w, h) / 4, 0, Math.PI * 2);
       c.fill();
+      if (red) {
+        // A mark that tells which way up the photo is shown.
+        c.fillStyle = '#ff0000';
+        c.fillRect(0, 0, w / 5, h / 5);
+      }
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: q });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
@@ -57,7 +63,7 @@ export async function cameraPhoto(
         text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    [width, height, quality] as const,
+    [width, height, quality, redTopLeft] as const,
   );
   return Buffer.from(base64, 'base64');
 }

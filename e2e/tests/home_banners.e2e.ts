@@ -88,11 +88,12 @@ test.describe('a home banner of the own site is routed in the app (the link tabl
     expect(await screens(page)).toEqual(['MainViewWrapper']);
   });
 
-  test('the promotions page opens no web view (its screen is not in this build)', async ({ page }) => {
+  test('the promotions page opens the promotions screen', async ({ page }) => {
     await serveBanner(page, (base) => `${base}/promotions`);
     await openHome(page);
     await tapBanner(page);
-    await expectNothingOpened(page);
+    await expect(page.getByTestId('promotions-screen')).toBeVisible();
+    expect(await screens(page)).toEqual(['MainViewWrapper', 'PromotionsScreen']);
   });
 
   test('a product link waits behind the busy overlay for the post, then opens it', async ({ page }) => {

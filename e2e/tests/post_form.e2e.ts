@@ -2,6 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, readBox, storeSignedInUser } from '../support/app';
 import { seriousFindings } from '../support/axe';
+import { withExifOrientation } from '../support/pictures';
+import { cameraPhoto } from '../support/profile';
 import {
   fillPhoneAd,
   form,
@@ -75,7 +77,7 @@ test.describe('the post form', () => {
     await asked;
   });
 
-  test('a gallery pick with a file that is no picture keeps the photos that decode, in their order', async ({
+  test('a gallery pick keeps the photos that decode, in their order, upright and at most 1080 high', async ({
     page,
   }) => {
     await openPostForm(page);
@@ -85,13 +87,29 @@ test.describe('the post form', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from('not a picture at all'),
     };
-    await pick(page, 'Choose from Gallery', [first, broken, second]);
-    await expect(newTiles(page)).toHaveCount(2);
+    // Held upright: stored 4024 wide and 3000 high with a red top left, shown turned a quarter
+    // clockwise, so that the red comes to the top right.
+    const turned = {
+      name: 'IMG_turned.jpg',
+      mimeType: 'image/jpeg',
+      buffer: withExifOrientation(await cameraPhoto(page, 4024, 3000, 0.92, true), 6),
+    };
+    const small = {
+      name: 'IMG_small.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await cameraPhoto(page, 800, 600),
+    };
+    await pick(page, 'Choose from Gallery', [first, broken, turned, second, small]);
+    await expect(newTiles(page)).toHaveCount(4);
     const sizes = await storedPhotoSizes(page, await shownPaths(page));
-    // 4000 and 4012 wide at 3000 high, each brought to 1080 high.
+    // 4000 and 4012 wide at 3000 high, each brought to 1080 high; the turned one stands; a
+    // small one keeps its size.
+    expect(sizes[1].redCorners).toEqual(['top right']);
     expect(sizes.map((s) => [s.width, s.height, s.type])).toEqual([
       [1440, 1080, 'image/jpeg'],
+      [805, 1080, 'image/jpeg'],
       [1444, 1080, 'image/jpeg'],
+      [800, 600, 'image/jpeg'],
     ]);
   });
 

@@ -37,6 +37,8 @@ import { profileRoutes } from '#/routes/profile_routes';
 import { slotRoutes } from '#/routes/slot_routes';
 import { DEFAULT_PAYMENTS, type PaymentSettings } from '#/payments/payment_settings';
 import { paymentRoutes } from '#/payments/payment_routes';
+import { referralRoutes } from '#/routes/referral_routes';
+import { referralPages } from '#/referral/referral_pages';
 import { isSeeded, seedDatabase, seedMedia } from '#/seed/seed';
 import {
   DEFAULT_LIMITS,
@@ -180,11 +182,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(profileRoutes(ctx));
       await api.register(accountRoutes(ctx, accounts));
       await api.register(googleLoginRoutes(ctx, accounts));
+      await api.register(referralRoutes(ctx));
     },
     { prefix: '/api' },
   );
   await app.register(mediaRoutes, { mediaDir });
   await app.register(webRoutes(ctx));
+  await app.register(referralPages(ctx));
   await app.register(pushRoutes(ctx, { enableDevPush: options.enableDevPush === true }));
   await app.register(linkRoutes(ctx));
   await app.register(storeLookupRoutes());

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   Component,
   createElement,
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -113,12 +114,20 @@ function RouteView({
 
   // The component it started with: a lazy screen that loads meanwhile must not be mounted again.
   const [screen] = useState(() => screenFor(route.name));
+  // Nothing waits for a screen built ahead: it is built in slices between frames, so that the
+  // splash above it keeps answering. Shown before it is built, it is built at once.
+  const [builtAhead, setBuiltAhead] = useState(!ahead);
+  useEffect(() => {
+    if (!builtAhead) startTransition(() => setBuiltAhead(true));
+  }, [builtAhead]);
+  const built = builtAhead || !ahead;
   return (
     <div
       ref={el}
       className="kz-route"
       data-route={route.name}
       data-top={top ? 'true' : 'false'}
+      data-ahead={ahead ? 'true' : undefined}
       aria-hidden={top ? undefined : true}
       inert={!top}
       style={top ? undefined : ahead ? AHEAD_STYLE : COVERED_STYLE}
@@ -126,7 +135,7 @@ function RouteView({
       <RouteContext.Provider value={handle}>
         <ScreenErrorBoundary>
           <Suspense fallback={<ScreenFallback />}>
-            {screen ? (
+            {!built ? null : screen ? (
               createElement(screen, { args: route.args as never, close: undefined as never })
             ) : (
               <div className="kz-screen-error" role="alert">

@@ -198,6 +198,37 @@ const onDemand: Record<string, LazyScreen> = {
       (m) => m.BankAlfalahPaymnetLink as ScreenComponent,
     ),
   ),
+  PromotionsScreen: lazyScreen(() =>
+    import('#/views/main/promotions/promotions_screen').then((m) => m.PromotionsScreen as ScreenComponent),
+  ),
+  PromotionHelp: lazyScreen(() =>
+    import('#/views/main/promotions/promotion_help').then((m) => m.PromotionHelp as ScreenComponent),
+  ),
+  PromotionProductView: lazyScreen(() =>
+    import('#/views/main/promotions/promotion_product_view').then(
+      (m) => m.PromotionProductView as ScreenComponent,
+    ),
+  ),
+  PromotionProductionPayments: lazyScreen(() =>
+    import('#/views/main/promotions/promotion_production_payments').then(
+      (m) => m.PromotionProductionPayments as ScreenComponent,
+    ),
+  ),
+  MyNumbersScreens: lazyScreen(() =>
+    import('#/views/main/promotions/my_numbers_screens').then((m) => m.MyNumbersScreens as ScreenComponent),
+  ),
+  ReferralGuide: lazyScreen(() =>
+    import('#/views/main/promotions/referral_guide').then((m) => m.ReferralGuide as ScreenComponent),
+  ),
+  ReferAndEarn: lazyScreen(() =>
+    import('#/views/main/promotions/refer_and_earn').then((m) => m.ReferAndEarn as ScreenComponent),
+  ),
+  ReferCopySheet: lazyScreen(() =>
+    import('#/views/main/promotions/refer_copy_sheet').then((m) => m.ReferCopySheet as ScreenComponent),
+  ),
+  ClaimRewardScreen: lazyScreen(() =>
+    import('#/views/main/promotions/claim_reward_screen').then((m) => m.ClaimRewardScreen as ScreenComponent),
+  ),
 };
 
 /** Screens that follow the first one on every run; fetched early so that the hand-over is instant. */

@@ -5,6 +5,7 @@ import type { DocumentsFolder } from './documents/documents';
 import type { AppLinks } from './app_links/app_links';
 import type { BoxStore } from './box_store/box_store';
 import type { Camera } from './camera/camera';
+import type { Clipboard } from './clipboard/clipboard';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device/device';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in';
@@ -21,6 +22,7 @@ import type { ScreenCapture } from './screen_capture/screen_capture';
 import type { Share } from './share/share';
 import type { SystemBars } from './system_bars/system_bars';
 import type { UrlLauncher } from './url_launcher/url_launcher';
+import type { VideoPlayerFactory } from './video_player/video_player';
 import type { WebViewFactory } from './web_view/web_view';
 
 /** Everything the app asks of the device, behind one set of contracts. */
@@ -31,6 +33,7 @@ export interface Platform {
   audioRecorder: AudioRecorder;
   boxStore: BoxStore;
   camera: Camera;
+  clipboard: Clipboard;
   connectivity: Connectivity;
   device: DeviceInfo;
   documents: DocumentsFolder;
@@ -48,6 +51,7 @@ export interface Platform {
   share: Share;
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
+  videoPlayer: VideoPlayerFactory;
   webView: WebViewFactory;
 }
 

@@ -4,6 +4,7 @@ import { FakeAudioPlayers, FakeAudioRecorder } from '#/platform/audio/fake_audio
 import { FakeDocumentsFolder } from '#/platform/documents/fake_documents';
 import { FakeBoxStore } from '#/platform/box_store/fake_box_store';
 import { FakeCamera } from '#/platform/camera/fake_camera';
+import { FakeClipboard } from '#/platform/clipboard/fake_clipboard';
 import { FakeConnectivity } from '#/platform/connectivity/fake_connectivity';
 import { FakeDevice } from '#/platform/device/fake_device';
 import { FakeGoogleSignIn } from '#/platform/google_sign_in/fake_google_sign_in';
@@ -20,6 +21,7 @@ import { FakeScreenCapture } from '#/platform/screen_capture/fake_screen_capture
 import { FakeShare } from '#/platform/share/fake_share';
 import { FakeSystemBars } from '#/platform/system_bars/fake_system_bars';
 import { FakeUrlLauncher } from '#/platform/url_launcher/fake_url_launcher';
+import { FakeVideoPlayerFactory } from '#/platform/video_player/fake_video_player';
 import { FakeWebViewFactory } from '#/platform/web_view/fake_web_view';
 import { installPlatform, type Platform } from '#/platform/platform';
 
@@ -30,6 +32,7 @@ export interface FakePlatform extends Platform {
   audioRecorder: FakeAudioRecorder;
   boxStore: FakeBoxStore;
   camera: FakeCamera;
+  clipboard: FakeClipboard;
   connectivity: FakeConnectivity;
   device: FakeDevice;
   documents: FakeDocumentsFolder;
@@ -47,6 +50,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   systemBars: FakeSystemBars;
   urlLauncher: FakeUrlLauncher;
+  videoPlayer: FakeVideoPlayerFactory;
   webView: FakeWebViewFactory;
 }
 
@@ -59,6 +63,7 @@ export function installFakePlatform(): FakePlatform {
     audioRecorder: new FakeAudioRecorder(),
     boxStore: new FakeBoxStore(),
     camera: new FakeCamera(),
+    clipboard: new FakeClipboard(),
     connectivity: new FakeConnectivity(),
     device: new FakeDevice(),
     documents: new FakeDocumentsFolder(),
@@ -76,6 +81,7 @@ export function installFakePlatform(): FakePlatform {
     share: new FakeShare(),
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),
+    videoPlayer: new FakeVideoPlayerFactory(),
     webView: new FakeWebViewFactory(),
   };
   installPlatform(p);

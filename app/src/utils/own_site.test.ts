@@ -20,6 +20,33 @@ describe('isOwnSiteUrl', () => {
   });
 });
 
+describe('isOwnSiteUrl with the same scheme', () => {
+  const mutable = settings as { webBaseUrl: string };
+  const testBase = settings.webBaseUrl;
+  afterEach(() => {
+    mutable.webBaseUrl = testBase;
+  });
+
+  it.each([
+    ['a page of the web base', 'http://127.0.0.1:8080/promotions', true],
+    ['scheme and host in capitals', 'HTTP://127.0.0.1:8080/PROMOTIONS', true],
+    ['the same host under https', 'https://127.0.0.1:8080/promotions', false],
+    ['the base as user info', 'http://127.0.0.1:8080@evil.example/promotions', false],
+  ])('on an http web base: %s', (_what, url, own) => {
+    expect(isOwnSiteUrl(url, { sameScheme: true })).toBe(own);
+  });
+
+  it.each([
+    ['an https page of the site', 'https://kivozevud.pk/promotions', true],
+    ['the site over plain http', 'http://kivozevud.pk/promotions', false],
+    ['a longer host with the same start', 'https://kivozevud.pk.evil.example/promotions', false],
+    ['the host without its top-level domain', 'https://kivozevud.example/promotions', false],
+  ])('on an https web base: %s', (_what, url, own) => {
+    mutable.webBaseUrl = 'https://kivozevud.pk';
+    expect(isOwnSiteUrl(url, { sameScheme: true })).toBe(own);
+  });
+});
+
 describe('startsWithOwnSite', () => {
   const mutable = settings as { webBaseUrl: string };
   const testBase = settings.webBaseUrl;

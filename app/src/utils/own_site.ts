@@ -1,8 +1,8 @@
 import { settings } from '#/settings';
 
-function hostOf(url: string): string | null {
+function parsed(url: string): URL | null {
   try {
-    return new URL(url.trim()).host;
+    return new URL(url.trim());
   } catch {
     return null;
   }
@@ -11,11 +11,14 @@ function hostOf(url: string): string | null {
 /**
  * True when the address is a page of the app's own web base: its host (name and port) equals the
  * web base's host exactly, whatever the case or the surrounding blanks. A look-alike host that
- * only starts the same way is someone else's site.
+ * only starts the same way is someone else's site. With `sameScheme`, the scheme must be the web
+ * base's too: the same host over another scheme is then someone else's page.
  */
-export function isOwnSiteUrl(url: string): boolean {
-  const host = hostOf(url);
-  return host !== null && host !== '' && host === hostOf(settings.webBaseUrl);
+export function isOwnSiteUrl(url: string, { sameScheme = false }: { sameScheme?: boolean } = {}): boolean {
+  const page = parsed(url);
+  const base = parsed(settings.webBaseUrl);
+  if (page === null || base === null || page.host === '' || page.host !== base.host) return false;
+  return !sameScheme || page.protocol === base.protocol;
 }
 
 /** The web base's scheme and host, lower-cased: "https://kivozevud.pk" for an https web base. */

@@ -5,6 +5,7 @@ import type { AppContext } from '#/context';
 import type { UserRow } from '#/db/schema';
 import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { clockText, dateText } from '#/util/time';
+import { countInvitation } from '#/referral/referral_store';
 import type { AccountSettings } from './account_settings';
 import { checkCode, dropCodes, issueCode } from './email_codes';
 import { signInUser } from './sign_in_reply';
@@ -90,6 +91,7 @@ export async function createAccount(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await countInvitation(ctx.db, row, now);
     return row;
   } catch (e) {
     if (isUniqueViolation(e)) return null;

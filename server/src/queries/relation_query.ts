@@ -101,15 +101,18 @@ export async function chatList(
       : kind === 'selling'
         ? sql`ch.user_id_2 = ${userId} and ch.deleted_by_2 = '0'`
         : sql`((ch.user_id_1 = ${userId} and ch.deleted_by_1 = '0') or (ch.user_id_2 = ${userId} and ch.deleted_by_2 = '0'))`;
+  // A message one party removed from their own view no longer speaks for the chat in their inbox.
+  const shown = sql`m.delete_status = '0' and not exists (select 1 from message_hides h
+    where h.message_id = m.message_id and h.user_id = ${userId})`;
   const { rows } = await sql<ChatRow>`
     select ch.chat_id, ch.user_id_1, ch.user_id_2, ch.product_id, ch.update_date, ch.time,
       p.product_name, p.thumbnail, o.user_id as other_id, o.online_status, o.last_seen, o.user_image,
       o.contact_privacy, o.user_contact, o.user_name, o.verification_status,
       (select count(*) from messages m where m.chat_id = ch.chat_id and m.send_by_user_id <> ${userId}
-        and m.read_status = '0' and m.delete_status = '0') as unread_messages,
-      (select m.message from messages m where m.chat_id = ch.chat_id and m.delete_status = '0'
+        and m.read_status = '0' and ${shown}) as unread_messages,
+      (select m.message from messages m where m.chat_id = ch.chat_id and ${shown}
         order by m.message_id desc limit 1) as last_message,
-      (select m.chat_file from messages m where m.chat_id = ch.chat_id and m.delete_status = '0'
+      (select m.chat_file from messages m where m.chat_id = ch.chat_id and ${shown}
         order by m.message_id desc limit 1) as last_chat_file,
       exists (select 1 from blocks b where (b.blocked_by_user_id = ${userId} and b.blocked_user_id = o.user_id)
         or (b.blocked_by_user_id = o.user_id and b.blocked_user_id = ${userId})) as block_status

@@ -297,6 +297,27 @@ describe('delete_message', () => {
     expect(ids(await getChat(bilal, chatId))).toEqual(expect.arrayContaining([theirs]));
   });
 
+  it("a message hidden from one's view no longer is that inbox's last or unread message", async () => {
+    const { chatId } = await ayeshaBilalChat();
+    await send(ayesha, bilal, chatId, 'earlier');
+    const last = String((await send(bilal, ayesha, chatId, 'hide me')).json<Json>().message_id);
+    const inbox = async (me: Session) => {
+      const res = await postForm(app, '/api/kivonotifyapis/my_chats', {
+        user_id: me.userId,
+        limit: '18',
+        start: '0',
+        jwt_token: me.token,
+      });
+      const chat = (res.json<Json>().chats as Json[]).find((c) => c.chat_id === chatId);
+      return [chat?.last_message, chat?.unread_messages];
+    };
+    expect(await inbox(ayesha)).toEqual(['hide me', 1]);
+    await del(ayesha, last);
+    expect(await inbox(ayesha)).toEqual(['earlier', 0]);
+    // The other party keeps it, and has not read the earlier one yet.
+    expect(await inbox(bilal)).toEqual(['hide me', 1]);
+  });
+
   it.each([
     ['an id nobody has', '999999'],
     ['a local id', '2025-03-10T09:00:00.000'],

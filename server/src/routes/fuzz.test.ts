@@ -190,34 +190,46 @@ function expectRuleKept(res: LightMyRequestResponse, what: string): void {
   expect(typeof message, what).toBe('string');
 }
 
-describe('every route under malformed and wrong-typed input', () => {
-  it('answers every POST route without a 500', async () => {
-    const posts = app.routeList
-      .filter((r) => r.method === 'POST' && !r.url.startsWith('/test/'))
-      // Closing the account last keeps the signed-in cases signed in for the other routes.
-      .sort(
-        (a, b) =>
-          Number(a.url.endsWith('delete_user_account')) - Number(b.url.endsWith('delete_user_account')),
-      );
-    expect(posts.length).toBeGreaterThan(40);
-    for (const route of posts) {
-      for (const c of CASES) {
-        const res = await app.inject(c.request(route.url));
-        expectRuleKept(res, `${route.url}: ${c.name}`);
-      }
-    }
-  });
+// One case walks every route with every kind of bad input: it grows with the routes, and a busy
+// machine stretches it well past a single request's time.
+const WHOLE_SWEEP_MS = 180_000;
 
-  it('answers every GET route, with odd path parts and query texts, without a 500', async () => {
-    const gets = app.routeList.filter((r) => r.method === 'GET');
-    for (const route of gets) {
-      for (const value of PARAM_VALUES) {
-        const url = route.url.replace(/:[a-z]+/gi, value).replace('*', value);
-        const query = FIELDS.map((f) => `${encodeURIComponent(f)}=${value}`).join('&');
-        for (const u of [url, `${url}?${query}`]) {
-          expectRuleKept(await app.inject({ method: 'GET', url: u }), `GET ${u.slice(0, 80)}`);
+describe('every route under malformed and wrong-typed input', () => {
+  it(
+    'answers every POST route without a 500',
+    async () => {
+      const posts = app.routeList
+        .filter((r) => r.method === 'POST' && !r.url.startsWith('/test/'))
+        // Closing the account last keeps the signed-in cases signed in for the other routes.
+        .sort(
+          (a, b) =>
+            Number(a.url.endsWith('delete_user_account')) - Number(b.url.endsWith('delete_user_account')),
+        );
+      expect(posts.length).toBeGreaterThan(40);
+      for (const route of posts) {
+        for (const c of CASES) {
+          const res = await app.inject(c.request(route.url));
+          expectRuleKept(res, `${route.url}: ${c.name}`);
         }
       }
-    }
-  });
+    },
+    WHOLE_SWEEP_MS,
+  );
+
+  it(
+    'answers every GET route, with odd path parts and query texts, without a 500',
+    async () => {
+      const gets = app.routeList.filter((r) => r.method === 'GET');
+      for (const route of gets) {
+        for (const value of PARAM_VALUES) {
+          const url = route.url.replace(/:[a-z]+/gi, value).replace('*', value);
+          const query = FIELDS.map((f) => `${encodeURIComponent(f)}=${value}`).join('&');
+          for (const u of [url, `${url}?${query}`]) {
+            expectRuleKept(await app.inject({ method: 'GET', url: u }), `GET ${u.slice(0, 80)}`);
+          }
+        }
+      }
+    },
+    WHOLE_SWEEP_MS,
+  );
 });

@@ -25,7 +25,9 @@ import { seedMyShop } from './seed_my_shop';
 import { seedSearch, seedSearchMedia } from './seed_search';
 import { seedCommunity } from './seed_community';
 import { seedChatMedia, seedLongChat } from './seed_chats';
+import { seedPromotions, seedPromotionsMedia } from './seed_promotions';
 import { seedPayments } from './seed_payments';
+import { seedReferral } from './seed_referral';
 
 export interface SeedOptions {
   now: number;
@@ -96,6 +98,7 @@ export function seedMedia(mediaDir: string): void {
     );
   });
   seedAdsMedia(mediaDir);
+  seedPromotionsMedia(mediaDir);
   seedSearchMedia(mediaDir);
 }
 
@@ -287,10 +290,11 @@ const PROMOTION_BANNERS = [
   },
   {
     image: 'promo_banner_refer.png',
-    url: '/referral',
-    detail: 'Refer and earn',
-    headline: 'REFER & EARN',
-    subline: 'INVITE FRIENDS, GET FREE ADS',
+    // A bare host and path, as the back office sometimes writes them: opened over https.
+    url: 'www.example.org/lucky-draw-rules',
+    detail: 'Draw rules',
+    headline: 'PLAY FAIR',
+    subline: 'READ HOW OUR DRAWS WORK',
   },
 ];
 
@@ -664,7 +668,9 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     await seedSearch(trx, now);
     await seedCommunity(trx, now, opts.password);
     await seedLongChat(trx, now);
+    await seedPromotions(trx, now);
     await seedPayments(trx, now, opts.password);
+    await seedReferral(trx, now, opts.password);
 
     await trx
       .insertInto('app_config')

@@ -1,6 +1,7 @@
 import { hashPassword } from '#/auth/password';
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
+import { LEAVING_ACCOUNT } from './seed_account_notices';
 
 /** The shop behind the own-profile demo: ten active ads, three of them sponsored, rated 3.5. */
 export const PROFILE_DEMO = {
@@ -101,6 +102,8 @@ export async function seedProfileDemo(trx: Db, now: number, password: string): P
     .select('user_id')
     .where('user_id', '!=', user.user_id)
     .where('delete_status', '=', '0')
+    // The account that is there to be deleted would take its review with it.
+    .where('user_email', '!=', LEAVING_ACCOUNT.email)
     .orderBy('user_id', 'desc')
     .limit(PROFILE_DEMO.reviews.length)
     .execute();

@@ -80,7 +80,7 @@ const REVIEW_TEXTS = [
   'Excellent shop, will buy again.',
 ];
 
-/** Ratings, blocks, chats, notifications, packages, tickets and the help text of the demo marketplace. */
+/** Ratings, blocks, chats, notifications, packages and the help text of the demo marketplace. */
 export async function seedRelations(db: Db, now: number): Promise<void> {
   const r = new Prng(7331);
   const at = (daysAgo: number): number => now - Math.round(daysAgo * DAY_MS);
@@ -366,38 +366,6 @@ export async function seedRelations(db: Db, now: number): Promise<void> {
         expiry_date: dateTimeText(ms + Number(p.days) * DAY_MS),
         posts: Number(p.posts),
         uploaded: b.uploaded,
-      })
-      .execute();
-  }
-
-  const promotions = await db
-    .selectFrom('promotion_products')
-    .select(['product_id', 'price'])
-    .orderBy('product_id')
-    .execute();
-  const tickets = [
-    { user: ayesha, promo: 0, daysAgo: 3 },
-    { user: ayesha, promo: 1, daysAgo: 1 },
-    { user: bilal, promo: 0, daysAgo: 2 },
-  ];
-  for (const [i, t] of tickets.entries()) {
-    const promo = promotions[t.promo] ?? promotions[0];
-    if (promo === undefined) break;
-    const numbers = r.some(
-      Array.from({ length: 49 }, (_, n) => String(n + 1)),
-      7,
-    );
-    const ms = at(t.daysAgo);
-    await db
-      .insertInto('promotion_tickets')
-      .values({
-        product_id: promo.product_id,
-        transaction_no: `SEEDT${String(200000 + i)}`,
-        amount: promo.price,
-        coupen_no: JSON.stringify(numbers),
-        user_id: t.user.user_id,
-        date: dateText(ms),
-        time: clockText(ms),
       })
       .execute();
   }

@@ -36,9 +36,9 @@ export class WebImagePicker implements ImagePicker {
   }
 
   /**
-   * Several photos from the gallery. They are re-encoded one after another, never together: a
-   * 12-megapixel photo takes about 50 MB while it is decoded, and each bitmap is let go before
-   * the next one is opened.
+   * Several photos from the gallery, in the order chosen. The next one decodes while the one
+   * before is encoded, but never two decode together (the encoder takes them in turn): a photo
+   * holds its full pixels only while it decodes, and each bitmap is let go once encoded.
    */
   async pickImages(options: ImageShape): Promise<PickedImage[]> {
     let paths: string[];
@@ -48,14 +48,19 @@ export class WebImagePicker implements ImagePicker {
     } catch {
       return [];
     }
+    const encoded: Array<Promise<PickedImage | null>> = [];
     const picked: PickedImage[] = [];
-    for (const path of paths) {
-      try {
-        picked.push(await encodeFrom(path, options));
-      } catch (e) {
+    const settle = (path: string) =>
+      encodeFrom(path, options).catch((e: unknown) => {
         // A file that is no picture (or is damaged) is skipped; the others still come.
         console.log(e);
-      }
+        return null;
+      });
+    for (let i = 0; i < paths.length; i++) {
+      if (i === 0) encoded.push(settle(paths[0]));
+      if (i + 1 < paths.length) encoded.push(settle(paths[i + 1]));
+      const photo = await encoded[i];
+      if (photo) picked.push(photo);
     }
     return picked;
   }

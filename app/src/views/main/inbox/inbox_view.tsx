@@ -1,13 +1,10 @@
+import { IonContent, IonItem, IonItemOption, IonList } from '@ionic/react';
 import {
-  IonContent,
-  IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonRefresher,
   IonRefresherContent,
-} from '@ionic/react';
+} from '#/views/widgets/ionic_parts';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatModel } from '#/model/chat_model';
 import type { ScreenProps } from '#/navigation/screen_props';

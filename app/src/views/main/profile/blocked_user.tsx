@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '#/views/widgets/ionic_parts';
 import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '#/views/widgets/ionic_parts';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PostModel } from '#/model/post_model';
 import { navKey } from '#/navigation/navigator';

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '#/views/widgets/ionic_parts';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { NotificationModel } from '#/model/notification_model';
 import { handlePushNotification } from '#/services/handle_push_notification';

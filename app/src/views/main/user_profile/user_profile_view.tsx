@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '#/views/widgets/ionic_parts';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';

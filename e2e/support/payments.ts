@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -135,11 +136,19 @@ export async function newAdFor(
   return user;
 }
 
-/** The receipt's captured picture, downloaded under its name. */
+/** The receipt's captured picture, downloaded under its name; it must be a drawn PNG. */
 export async function downloadReceipt(page: Page): Promise<string> {
   const download = page.waitForEvent('download');
   await page.getByTestId('receipt-download').click();
-  return (await download).suggestedFilename();
+  const file = await download;
+  const bytes = readFileSync(await file.path());
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  // 270 wide at least, taller than wide (the receipt's 0.689).
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  expect(width).toBeGreaterThanOrEqual(270);
+  expect(height / width).toBeCloseTo(1 / 0.689, 1);
+  return file.suggestedFilename();
 }
 
 /** My shop, from the drawer. */

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { isApi, storeSignedInUser } from '../support/app';
+import { openedChannel, sendPush } from '../support/push';
 import {
   cloneAccount,
   NO_SLOT,
@@ -107,4 +108,32 @@ test('a normal package bought while browsing only refreshes the slot flags', asy
     'kivopackageapis/available_normal_posts',
   ]);
   await expect(page.getByTestId('old-or-new-post-sheet')).toHaveCount(0);
+});
+
+test('an "info_packages" notification opens the packages screen; a package bought there names no category', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await storeSignedInUser(page, request, cloneAccount(standIn, NORMAL_SLOT));
+  const token = await openedChannel(page);
+  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
+  const listed = page.waitForRequest(isApi('kivopackageapis/packages'));
+  await sendPush(request, {
+    token,
+    data: { type: 'info_packages' },
+    notification: { title: 'New packages', body: 'Post more ads this month', android: {} },
+  });
+  await page.getByTestId('notification-banner').click();
+  expect(new URLSearchParams((await listed).postData() ?? '').get('sub_cat_id')).toBe('');
+  await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();
+  const recorded = page.waitForRequest(isApi('kivopackageapis/reserve_package'));
+  const refreshed = page.waitForResponse(isApi('kivopackageapis/available_normal_posts'));
+  await payByWallet(page, 'sponsored-package');
+  expect(new URLSearchParams((await recorded).postData() ?? '').get('category_id')).toBe('');
+  // Nothing to send: the purchase only refreshes the slot flags.
+  await refreshed;
+  await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();
+  await expect(page.getByTestId('done-panel')).toHaveCount(0);
 });

@@ -7,7 +7,8 @@ import { jsonReply } from '#/platform/http/fake_http';
 import { settings } from '#/settings';
 import { callerFields, pathOf, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import type { FakePlatform } from '#/test/fake_platform';
-import { keptPurchases, resendKeptPurchases } from './kept_purchases';
+import { resetConnectivityListener } from '#/utils/check_internet_connection';
+import { keptPurchases, resendKeptPurchases, startKeptPurchaseResends } from './kept_purchases';
 import {
   extractUrlFromHtml,
   hashText,
@@ -287,6 +288,26 @@ describe('wallet payment', () => {
     expect(pathOf(last)).toBe('kivopackageapis/reserve_package');
     expect(callerFields(last)).toEqual(sent);
     expect(await keptPurchases()).toHaveLength(0);
+  });
+
+  it('the kept recordings go out at start and again at each reconnection', async () => {
+    resetConnectivityListener();
+    routeReplies(p, { record: [new Error('down')] });
+    await new PaymentService().buyPackage('03001234567', pkg);
+    const sent = () => p.http.requests.filter((r) => pathOf(r) === 'kivopackageapis/reserve_package').length;
+    expect(sent()).toBe(4);
+
+    startKeptPurchaseResends();
+    await vi.waitFor(() => expect(sent()).toBe(5));
+    await resendKeptPurchases();
+
+    p.http.handler = () => ({ message: 'Package Reserved Successfully.' });
+    p.connectivity.emit('none');
+    p.connectivity.emit('wifi');
+    await vi.waitFor(() => expect(sent()).toBe(6));
+    await resendKeptPurchases();
+    expect(await keptPurchases()).toEqual([]);
+    resetConnectivityListener();
   });
 });
 

@@ -26,6 +26,8 @@ class IframeWebView implements WebViewController {
   /** Decisions come one after another: a later navigation waits for an earlier answer. */
   private deciding: Promise<unknown> = Promise.resolve();
   private disposed = false;
+  /** The address last asked about. */
+  private lastAsked: string | null = null;
   openedOutside = false;
 
   constructor(private readonly handlers: WebViewHandlers) {
@@ -37,6 +39,7 @@ class IframeWebView implements WebViewController {
   }
 
   private ask(url: string): Promise<NavigationDecision> {
+    this.lastAsked = url;
     const next = this.deciding.then(async () => {
       if (this.disposed) return 'prevent' as const;
       try {
@@ -121,9 +124,14 @@ class IframeWebView implements WebViewController {
     }
     // Reached without being asked before (a redirect, a script, a form): asked now, out of sight.
     const reached = href;
+    const via = this.passedThrough(doc, reached);
     this.hide(true);
     this.handlers.onPageStarted?.(reached);
-    void this.ask(reached).then((decision) => {
+    const deciding = async (): Promise<NavigationDecision> => {
+      if (via !== null && (await this.ask(via)) === 'prevent') return 'prevent';
+      return this.ask(reached);
+    };
+    void deciding().then((decision) => {
       if (this.disposed || this.frame.contentWindow?.location.href !== reached) return;
       if (decision === 'prevent') {
         this.frame.src = 'about:blank';
@@ -132,6 +140,17 @@ class IframeWebView implements WebViewController {
       this.accept(reached, this.frame.contentDocument);
     });
   };
+
+  /**
+   * A page that left again by a script while it was still loading (before any load event) is seen
+   * only as the referrer of the page it went to: it is asked about first, in its turn.
+   */
+  private passedThrough(doc: Document | null, reached: string): string | null {
+    const via = doc?.referrer ?? '';
+    if (via === '' || via === reached || !this.isInApp(via)) return null;
+    if (via === this.current || via === this.expected || via === this.lastAsked) return null;
+    return via;
+  }
 
   private accept(href: string, doc: Document | null): void {
     this.expected = null;
@@ -177,8 +196,14 @@ class IframeWebView implements WebViewController {
         }
         this.expected = action;
         this.handlers.onPageStarted?.(action);
-        form.dataset.kzAsked = action;
-        form.requestSubmit(submitter instanceof HTMLElement ? submitter : undefined);
+        // Sent again once the first submit event has ended: a form ignores a submit asked for
+        // while its own submit event is still being handled.
+        setTimeout(() => {
+          if (!form.isConnected) return;
+          form.dataset.kzAsked = action;
+          const by = submitter && 'form' in submitter && submitter.form === form ? submitter : undefined;
+          form.requestSubmit(by);
+        }, 0);
       });
     };
     const onLeave = () => this.hide(true);

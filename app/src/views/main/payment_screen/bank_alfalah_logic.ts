@@ -108,16 +108,24 @@ export class CardCheckoutState extends ChangeNotifier {
         // One purchase per payment: the success page shown again records nothing more.
         if (this.isPaid) return 'navigate';
         this.isPaid = true;
-        this.showWebView = false;
-        this.changed();
+        this.hideWebView();
         return this.record().then(() => 'navigate' as const);
       case 'declined':
-        this.showWebView = false;
-        this.changed();
+        this.hideWebView();
         return 'navigate';
       case 'other':
         return 'navigate';
     }
+  }
+
+  /**
+   * The page is done with: the web view goes for good, and with it the pages it went through,
+   * which a browser's back button would otherwise step through behind the receipt.
+   */
+  private hideWebView(): void {
+    this.showWebView = false;
+    this.controller?.dispose();
+    this.changed();
   }
 
   private recording(): PurchaseRecording | null {

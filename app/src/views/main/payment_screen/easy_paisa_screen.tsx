@@ -9,6 +9,7 @@ import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { CustomTextField } from '#/views/widgets/custom_text_field';
 import { ReceiptButton, ReceiptCard } from './receipt_card';
 import { WalletCheckoutState, type WalletOrder } from './wallet_checkout_logic';
+import '#/views/widgets/titled_app_bar.css';
 import './payment_screen.css';
 
 function WalletCheckout({ order }: { order: WalletOrder }): ReactNode {

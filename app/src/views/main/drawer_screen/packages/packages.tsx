@@ -9,18 +9,19 @@ import { customLoader } from '#/views/widgets/custom_loader';
 import { ExampleArt, NormalTileArt, PackagesBanner, PurchasedArt, SponsoredBadge } from './package_art';
 import { donePanelOf, PackagesState, type PackagesArgs } from './packages_logic';
 import { exampleAsset, ExampleImagesState } from './example_images_logic';
+import '#/views/widgets/titled_app_bar.css';
 import './packages.css';
 
 function SponsoredTile({ pkg, onSelect }: { pkg: PackageModel; onSelect: () => void }): ReactNode {
   return (
     <div className="kz-package-tile" data-testid="sponsored-package">
-      <div className="kz-package-row">
+      <div className="kz-pkg-row">
         <b>{`${pkg.days ?? ''} Days`}</b>
         <SponsoredBadge />
       </div>
       <b className="kz-package-title">{pkg.title ?? ''}</b>
       <p className="kz-package-description">{pkg.description ?? ''}</p>
-      <div className="kz-package-row">
+      <div className="kz-pkg-row">
         <span className="kz-package-price">{`PKR : ${pkg.price ?? ''}`}</span>
         <button type="button" className="kz-package-select" onClick={onSelect}>
           Select
@@ -35,11 +36,11 @@ function NormalTile({ pkg, onSelect }: { pkg: PackageModel; onSelect: () => void
     <div className="kz-package-tile kz-package-normal" data-testid="normal-package">
       <NormalTileArt title={pkg.title ?? ''} days={`${pkg.days ?? ''} Days`} />
       <div className="kz-package-normal-side">
-        <div className="kz-package-row">
+        <div className="kz-pkg-row">
           <span>{`Post ${pkg.posts ?? ''} Ads`}</span>
           <span className="kz-package-price">{`PKR : ${pkg.price ?? ''}`}</span>
         </div>
-        <div className="kz-package-row">
+        <div className="kz-pkg-row">
           <p className="kz-package-description">{pkg.description ?? ''}</p>
           <button type="button" className="kz-package-select" onClick={onSelect}>
             Select

@@ -51,8 +51,7 @@ test('a ticket paid with Easypaisa is recorded in tap order, shows its receipt a
   await expect(first.getByTestId('ticket-date')).toHaveText(`Announcement date: ${draw.expiry_date}`);
 });
 
-// The card page's "Pay" does not post its form to the gateway yet: the page stays as it is.
-test.fixme('a ticket paid by card shows its numbers on the receipt without a package line', async ({
+test('a ticket paid by card shows its numbers on the receipt without a package line', async ({
   page,
   request,
 }) => {

@@ -1,5 +1,6 @@
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
+import { copyProductImages } from './seed_images';
 
 /** The seller whose shop shows every card state. */
 export const MY_SHOP_DEMO_EMAIL = 'ayesha@example.pk';
@@ -77,17 +78,7 @@ export async function seedMyShop(trx: Db, now: number): Promise<void> {
       })
       .returning('product_id')
       .executeTakeFirstOrThrow();
-    const images = await trx
-      .selectFrom('product_images')
-      .select(['product_image', 'type', 'sort_order'])
-      .where('product_id', '=', templateId)
-      .execute();
-    if (images.length > 0) {
-      await trx
-        .insertInto('product_images')
-        .values(images.map((im) => ({ ...im, product_id: row.product_id })))
-        .execute();
-    }
+    await copyProductImages(trx, templateId, row.product_id);
   }
 
   // More sponsored slots for any category: the demo seller can publish and boost several times.

@@ -1,6 +1,7 @@
 import { hashPassword } from '#/auth/password';
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
+import { copyProductImages } from './seed_images';
 
 /**
  * Verified accounts in each posting-slot state, for trying the package shop and the checkouts:
@@ -91,17 +92,7 @@ export async function seedPayments(trx: Db, now: number, password: string): Prom
       })
       .returning('product_id')
       .executeTakeFirstOrThrow();
-    const images = await trx
-      .selectFrom('product_images')
-      .select(['product_image', 'type', 'sort_order'])
-      .where('product_id', '=', templateId)
-      .execute();
-    if (images.length > 0) {
-      await trx
-        .insertInto('product_images')
-        .values(images.map((im) => ({ ...im, product_id: ad.product_id })))
-        .execute();
-    }
+    await copyProductImages(trx, templateId, ad.product_id);
   }
 
   // The account with a normal package post left, for any category.

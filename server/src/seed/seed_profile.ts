@@ -2,6 +2,7 @@ import { hashPassword } from '#/auth/password';
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
 import { LEAVING_ACCOUNT } from './seed_account_notices';
+import { copyProductImages } from './seed_images';
 
 /** The shop behind the own-profile demo: ten active ads, three of them sponsored, rated 3.5. */
 export const PROFILE_DEMO = {
@@ -84,17 +85,7 @@ export async function seedProfileDemo(trx: Db, now: number, password: string): P
       })
       .returning('product_id')
       .executeTakeFirstOrThrow();
-    const images = await trx
-      .selectFrom('product_images')
-      .select(['product_image', 'type', 'sort_order'])
-      .where('product_id', '=', templateId)
-      .execute();
-    if (images.length > 0) {
-      await trx
-        .insertInto('product_images')
-        .values(images.map((im) => ({ ...im, product_id: row.product_id })))
-        .execute();
-    }
+    await copyProductImages(trx, templateId, row.product_id);
   }
 
   const reviewers = await trx

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect } from './fixtures';
 import { storeSignedInUser } from './app';
@@ -199,4 +199,12 @@ export async function walletCheckoutOf(
   await paymentChoice(page).getByRole('button', { name: 'Easypaisa' }).click();
   await expect(wallet(page)).toBeVisible();
   return wallet(page);
+}
+
+/** Fills the hosted card page with a card (expiry and CVV that pass) and pays. */
+export async function payWith(frame: FrameLocator, card: string): Promise<void> {
+  await frame.getByLabel('Card number').fill(card);
+  await frame.getByLabel('Expiry date (MM/YY)').fill('12/39');
+  await frame.getByLabel('CVV').fill('123');
+  await frame.getByRole('button', { name: /^Pay / }).click();
 }

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, storeSignedInUser } from '../support/app';
 import {
+  payWith,
   cloneAccount,
   downloadReceipt,
   heldPackages,
@@ -42,13 +43,6 @@ async function openCardPage(page: Page): Promise<FrameLocator> {
   const frame = cardPage(page);
   await expect(frame.getByTestId('card-amount')).toBeVisible();
   return frame;
-}
-
-async function payWith(frame: FrameLocator, card: string): Promise<void> {
-  await frame.getByLabel('Card number').fill(card);
-  await frame.getByLabel('Expiry date (MM/YY)').fill('12/39');
-  await frame.getByLabel('CVV').fill('123');
-  await frame.getByRole('button', { name: /^Pay / }).click();
 }
 
 test('boosting an ad by card: the hosted page pays, the purchase is recorded under the reference, the receipt leads to the boost', async ({

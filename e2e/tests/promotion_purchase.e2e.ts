@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
 import type { Request } from '@playwright/test';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
+import { payWith } from '../support/payments';
 import { ballTile, drawOfStatus, numberTile, openPicker, screens } from '../support/promotions';
 
 // Each test buys with an account of its own, so that its ticket is the newest of that account.
@@ -74,10 +75,7 @@ test('a ticket paid by card shows its numbers on the receipt without a package l
   const cardPage = page.getByTestId('card-web-view').frameLocator('iframe');
   await expect(page.getByTestId('card-web-view')).toHaveAttribute('data-shown', 'true');
   await expect(page.getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
-  await cardPage.getByLabel('Card number').fill('4242 4242 4242 4242');
-  await cardPage.getByLabel('Expiry date (MM/YY)').fill('12/39');
-  await cardPage.getByLabel('CVV').fill('123');
-  await cardPage.getByRole('button', { name: /^Pay/ }).click();
+  await payWith(cardPage, '4242 4242 4242 4242');
 
   const receipt = page.getByTestId('receipt');
   await expect(receipt).toContainText('Lucky Numbers: ', { timeout: 20_000 });

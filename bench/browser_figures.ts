@@ -27,6 +27,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import appConfig, { ionicBindingsShaking, ionicSideEffects } from '../app/vite.config';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
+import { describeRate, traceFrames, type FrameWork } from './frame_trace';
 import { loadServer } from './server_throughput';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -335,6 +336,8 @@ interface ScrollFigures {
   framesWithoutPictures: FrameFigures;
   /** The same scroll with the CPU slowed down further. */
   framesSlow: FrameFigures;
+  /** A traced pass of that scroll at full speed: the main thread's work. */
+  work: FrameWork;
 }
 
 /** Follows the feed replies: how many real posts the grid holds. */
@@ -440,6 +443,12 @@ async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => 
   await scrollTo(page, 'top');
   await sleep(1_000);
   const framesSlow = await frameTimes(page, cdp, HOME_CONTENT);
+  // Once more at full speed, traced: the main thread's CPU time for the same scroll, a figure
+  // that the machine's load hardly moves (a slowed CPU stretches it with the waits for a core).
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await scrollTo(page, 'top');
+  await sleep(1_000);
+  const { work } = await traceFrames(cdp, () => frameTimes(page, cdp, HOME_CONTENT));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // The same scroll once more with the cards' pictures taken out: how much of the frame time
   // the pictures cost, apart from the cards themselves.
@@ -456,6 +465,7 @@ async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => 
     frames,
     framesWithoutPictures,
     framesSlow,
+    work,
   } satisfies ScrollFigures;
 }
 
@@ -904,6 +914,8 @@ export async function run(): Promise<void> {
         empties.flatMap((e) => (e.framesSlow ? [e.framesSlow] : [])),
         `   goal ≤ ${GOALS.p95FrameMs} ms`,
       );
+      console.log(`\n  main thread, the same scroll traced at full speed (each run)`);
+      for (const s of scrolls) console.log(`    ${describeRate(s.work)}`);
     }
 
     if (want.has('lighthouse')) {

@@ -1,6 +1,7 @@
 // The chat's figures in headless Chromium at a phone viewport: opening a chat of 5,000 messages
 // against an empty one, the rows and the heap after paging up through all of it, frame times while
-// scrolling it (the CPU slowed four times), and how long a text takes from the send tap on one
+// scrolling it from its oldest message (the CPU slowed four times; KIVO_BENCH_RUNS passes of the
+// same scroll, then one traced at full speed for its main-thread CPU time), and how long a text takes from the send tap on one
 // phone to its bubble on the other, against a bare server-sent event through the stand-in.
 // Figures only: nothing here passes or fails on a figure.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
 } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
+import { describeRate, traceFrames, type FrameWork } from './frame_trace';
 import { loadServer } from './server_throughput';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -291,7 +293,7 @@ export async function run(): Promise<void> {
     server = await (buildApp as (o: Record<string, unknown>) => Promise<FastifyInstance>)({
       dataDir: work,
       seed: true,
-      appDist: path.join(repo, 'app', 'dist'),
+      appDist: path.resolve(process.env.KIVO_BENCH_APP_DIST ?? path.join(repo, 'app', 'dist')),
       enableDevPush: true,
     });
     const base = await listen(server);
@@ -310,7 +312,8 @@ export async function run(): Promise<void> {
     const empties: number[] = [];
     let rows = NaN;
     let heapMb = NaN;
-    let frames: number[] = [];
+    const p95s: number[] = [];
+    let traced: FrameWork | null = null;
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await phone(browser, base, ayesha);
       const cdp = await context.newCDPSession(page);
@@ -336,7 +339,18 @@ export async function run(): Promise<void> {
         await cdp.send('HeapProfiler.collectGarbage');
         const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
         heapMb = heap.usedSize / MB;
-        frames = (await frameTimes(page)).sort((a, b) => a - b);
+        // The same scroll (from the oldest message, for the same time) once per run, then traced.
+        for (let k = 0; k < RUNS; k++) {
+          p95s.push(
+            percentile(
+              (await frameTimes(page)).sort((a, b) => a - b),
+              95,
+            ),
+          );
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        traced = (await traceFrames(cdp, () => frameTimes(page))).work;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       }
       await context.close();
     }
@@ -348,7 +362,9 @@ export async function run(): Promise<void> {
     console.log(`    (long ${ms(median(longs))}, empty ${ms(median(empties))})`);
     line(`message rows in the page after paging up through ${LONG_CHAT}`, String(rows), `≤ ${GOALS.rows}`);
     line('JS heap then', `${heapMb.toFixed(1)} MB`, `≤ ${GOALS.heapMb} MB`);
-    line('frame time while scrolling, p95', ms(percentile(frames, 95)), `≤ ${GOALS.p95FrameMs} ms`);
+    line('frame time while scrolling, p95', ms(median(p95s)), `≤ ${GOALS.p95FrameMs} ms`);
+    console.log(`    (each pass: ${p95s.map((x) => x.toFixed(0)).join(', ')} ms)`);
+    if (traced) console.log(`    main thread, the same scroll traced at full speed: ${describeRate(traced)}`);
 
     // Delivery between two phones, at full speed.
     const a = await phone(browser, base, ayesha);

@@ -1,7 +1,9 @@
 // The shop lists with many shops: the stand-in's fetch_users pages per second next to a bare
 // route that answers the same bytes, and, in headless Chromium at a phone viewport with the CPU
 // slowed four times, the rows and cards in the page, the heap and the frame times after scrolling
-// every shop through All shops and Top sellers. Figures only: nothing here passes or fails.
+// every shop through All shops and Top sellers: each list is scrolled from its top at a steady
+// speed for the same time (so the same distance) KIVO_BENCH_RUNS times, then once more traced at full speed,
+// for its main-thread CPU time by kind. Figures only: nothing here passes or fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,10 +13,13 @@ import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
+import { describeRate, traceFrames } from './frame_trace';
 import { loadServer } from './server_throughput';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
+/** Frame-time passes over each list; the figures are their medians. */
+const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS ?? '') || 5);
 const SHOPS = 1_000;
 const CONNECTIONS = 50;
 const SECONDS = 4;
@@ -108,6 +113,13 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
+function median(xs: readonly number[]): number {
+  const v = [...xs].sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 === 1 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
 async function scroller(page: Page, screen: string): Promise<void> {
   await page.evaluate(async (id) => {
     const content = document.querySelector(`[data-testid="${id}"] ion-content`) as unknown as {
@@ -199,7 +211,19 @@ async function listFigures(
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  const f = await frames(page);
+  const passes: { p50: number; p95: number; count: number }[] = [];
+  for (let i = 0; i < RUNS; i++) passes.push(await frames(page));
+  // One more pass at full speed, traced: the main thread's CPU time, which the load hardly moves.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { work } = await traceFrames(cdp, () => frames(page));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const f = {
+    p50: median(passes.map((p) => p.p50)),
+    p95: median(passes.map((p) => p.p95)),
+    count: median(passes.map((p) => p.count)),
+    p95s: passes.map((p) => p.p95),
+    work,
+  };
   await page.getByTestId(screen).getByTestId('back-button').click();
   await page.getByTestId(screen).waitFor({ state: 'detached' });
   return { pages, ...dom, heapMb: heap / MB, ...f };
@@ -210,7 +234,11 @@ export async function run(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'kivo-bench-shops-'));
   const servers: FastifyInstance[] = [];
   try {
-    const app = await buildApp({ dataDir: work, seed: true, appDist: path.join(repo, 'app', 'dist') });
+    const app = await buildApp({
+      dataDir: work,
+      seed: true,
+      appDist: path.resolve(process.env.KIVO_BENCH_APP_DIST ?? path.join(repo, 'app', 'dist')),
+    });
     servers.push(app);
     await seedShops(app);
     const base = await listen(app);
@@ -268,8 +296,9 @@ export async function run(): Promise<void> {
           `    ${'JS heap after the scroll'.padEnd(42)} ${f.heapMb.toFixed(1).padStart(7)} MB  (goal ≤ ${GOALS.heapMb} MB)`,
         );
         console.log(
-          `    ${'frames while scrolling, p50 / p95'.padEnd(42)} ${f.p50.toFixed(1).padStart(7)} / ${f.p95.toFixed(1)} ms  (${f.count} frames; goal p95 ≤ ${GOALS.p95FrameMs} ms)`,
+          `    ${'frames while scrolling, p50 / p95'.padEnd(42)} ${f.p50.toFixed(1).padStart(7)} / ${f.p95.toFixed(1)} ms  (${f.count} frames; goal p95 ≤ ${GOALS.p95FrameMs} ms)  [p95 ${f.p95s.map((x) => x.toFixed(0)).join(', ')}]`,
         );
+        console.log(`    main thread, the same scroll traced at full speed: ${describeRate(f.work)}`);
       }
     } finally {
       await browser.close();

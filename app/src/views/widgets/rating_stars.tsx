@@ -50,3 +50,24 @@ export function RatingStars({
     </span>
   );
 }
+
+/**
+ * The five stars of a long list's row: the same stars, drawn as pictures of the same path at 14
+ * pixels (shop_list.css). A row of inline SVG elements costs the page a drawing of its own per star
+ * each time a row comes into view; a picture is drawn at once. The list's stars are never halves.
+ */
+export function ListStars({
+  stars,
+  label,
+}: {
+  stars: ReadonlyArray<'full' | 'empty'>;
+  label: string;
+}): ReactNode {
+  return (
+    <span className="kz-rating-stars" role="img" aria-label={label} data-testid="rating-stars">
+      {stars.map((k, i) => (
+        <span key={i} className="kz-list-star" data-star={k} />
+      ))}
+    </span>
+  );
+}

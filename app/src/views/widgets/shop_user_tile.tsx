@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { UserProfile } from '#/model/user_profile';
 import { TopSellerMark, VerifiedMark } from '#/views/main/profile/profile_icons';
 import { followLabel, listStars } from '#/views/main/drawer_screen/shop_list_logic';
-import { RatingStar, RatingStars } from './rating_stars';
+import { ListStars, RatingStar } from './rating_stars';
 import '#/views/main/drawer_screen/shop_list.css';
 
 function starsLabel(rating: string | null): string {
@@ -44,7 +44,7 @@ export function ShopUserTile({
           <span data-testid="shop-name">{name}</span>
           {user.verificationStatus === '1' ? <VerifiedMark size={14} /> : null}
         </span>
-        <RatingStars stars={listStars(user.rating)} label={starsLabel(user.rating)} size={14} />
+        <ListStars stars={listStars(user.rating)} label={starsLabel(user.rating)} />
       </div>
       <button
         type="button"
@@ -120,7 +120,7 @@ export function TopSellerCard({
         {followLabel(user)}
       </button>
       <span className="kz-seller-stars">
-        <RatingStars stars={listStars(user.rating)} label={starsLabel(user.rating)} size={14} />
+        <ListStars stars={listStars(user.rating)} label={starsLabel(user.rating)} />
       </span>
     </div>
   );

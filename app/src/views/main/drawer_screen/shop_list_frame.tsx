@@ -1,9 +1,21 @@
 import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '#/views/widgets/ionic_parts';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { navKey } from '#/navigation/navigator';
+import { useNotifier } from '#/views/hooks/use_notifier';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
+import { ScrollViewHolder, type ScrollView } from './scroll_view_holder';
 import './shop_list.css';
+
+export type { ScrollView };
 
 /** A search glyph: a ring with a short handle. */
 export function SearchGlyph({
@@ -46,11 +58,19 @@ function AddCircleIcon(): ReactNode {
   );
 }
 
-export interface ScrollView {
-  scrollTop: number;
-  height: number;
-  /** The largest scroll position. */
-  maxExtent: number;
+/** The list itself: the one part of the frame that renders while the list scrolls. */
+function ScrolledBody({
+  holder,
+  render,
+}: {
+  holder: ScrollViewHolder;
+  render: (view: ScrollView) => ReactNode;
+}): ReactNode {
+  useNotifier(holder);
+  // Rows that come into reach are made between frames, in slices, rather than inside the scroll's
+  // frame: the rows drawn beyond the view's edges cover the short delay.
+  const view = useDeferredValue(holder.view);
+  return render(view);
 }
 
 /**
@@ -75,37 +95,43 @@ export function ShopListFrame({
   children: (view: ScrollView) => ReactNode;
 }): ReactNode {
   const content = useRef<HTMLIonContentElement>(null);
-  const [view, setView] = useState<ScrollView>({ scrollTop: 0, height: 700, maxExtent: 0 });
-  const lastTop = useRef(0);
+  const holder = useMemo(() => new ScrollViewHolder(), []);
 
-  const measure = useCallback(async () => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return null;
-    const next = {
+  /** Reads the list's position and sizes: in a scroll event or a resize the layout is already done. */
+  const measured = useEffectEvent((el: HTMLElement, scrolled: boolean) => {
+    const v = {
       scrollTop: el.scrollTop,
       height: el.clientHeight,
       maxExtent: el.scrollHeight - el.clientHeight,
     };
-    return next;
-  }, []);
+    if (scrolled) onScroll(v);
+    holder.follow(v);
+  });
 
   useEffect(() => {
-    void measure().then((v) => v && setView(v));
-    const onResize = () => void measure().then((v) => v && setView(v));
+    let stop = false;
+    let el: HTMLElement | null = null;
+    // The scroller's own passive event: the toolkit's scroll events would add a frame callback
+    // and a custom event of their own to every scroll step.
+    const onScrollEvent = () => {
+      if (el) measured(el, true);
+    };
+    const onResize = () => {
+      if (el) measured(el, false);
+    };
+    void content.current?.getScrollElement().then((found) => {
+      if (stop) return;
+      el = found;
+      el.addEventListener('scroll', onScrollEvent, { passive: true });
+      measured(el, false);
+    });
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [measure]);
-
-  const scrolled = async () => {
-    const v = await measure();
-    if (!v) return;
-    onScroll(v);
-    // Redrawn only when the view moved by a good part of a row: scrolling stays cheap.
-    if (Math.abs(v.scrollTop - lastTop.current) >= 40 || v.height !== view.height) {
-      lastTop.current = v.scrollTop;
-      setView(v);
-    }
-  };
+    return () => {
+      stop = true;
+      el?.removeEventListener('scroll', onScrollEvent);
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
 
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -142,11 +168,11 @@ export function ShopListFrame({
           <AddCircleIcon />
         </button>
       </header>
-      <IonContent ref={content} scrollEvents onIonScroll={() => void scrolled()} className="kz-shop-content">
+      <IonContent ref={content} className="kz-shop-content">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} pullMin={60}>
           <IonRefresherContent />
         </IonRefresher>
-        {children(view)}
+        <ScrolledBody holder={holder} render={children} />
       </IonContent>
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatModel } from '#/model/chat_model';
 import type { MessageModel } from '#/model/message_model';
 import { navKey } from '#/navigation/navigator';
@@ -73,6 +73,92 @@ const ChatRow = memo(function ChatRow(props: ChatRowProps): ReactNode {
   );
 });
 
+/**
+ * The windowed list of a conversation: a long one keeps only the rows near the view in the page.
+ * Scrolling renders this list alone, never the bar or the input; `version` is the screen state's,
+ * so that the list renders again whenever the state changed.
+ */
+const MessageList = memo(function MessageList({
+  state,
+}: {
+  state: ChatScreenState;
+  version: number;
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ distance: 0, height: 700, rowPx: ROW_ESTIMATE_PX });
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    // The list runs bottom-up: 0 at the newest message, negative going up.
+    const distance = Math.abs(el.scrollTop);
+    state.onScroll(distance);
+    // Only a change of the drawn rows is worth a new render while the list scrolls.
+    const n = state.messages.length;
+    const now = rowWindow(view.distance, view.height, view.rowPx, n);
+    const wanted = rowWindow(distance, el.clientHeight, view.rowPx, n);
+    if (now.start === wanted.start && now.end === wanted.end) return;
+    const rows = el.querySelectorAll<HTMLElement>('[data-testid="message-row"]');
+    let rowPx = view.rowPx;
+    if (rows.length > 0) {
+      let sum = 0;
+      rows.forEach((r) => (sum += r.offsetHeight));
+      rowPx = Math.max(24, sum / rows.length);
+    }
+    const next = { distance, height: el.clientHeight, rowPx };
+    // The rows that come into reach are made between frames, in slices, rather than inside the
+    // scroll's frame: the rows drawn beyond the view's edges cover the short delay.
+    startTransition(() => setView(next));
+  };
+
+  const count = state.messages.length;
+  const { start, end } = rowWindow(view.distance, view.height, view.rowPx, count);
+  const shown = state.messages.slice(start, end);
+  const me = state.myId;
+  return (
+    <div
+      className="kz-chat-list"
+      ref={list}
+      onScroll={onScroll}
+      data-testid="message-list"
+      data-chat-id={state.chat.chatId}
+      data-held={count}
+    >
+      {count === 0 ? (
+        <div className="kz-chat-empty">
+          {state.isLoading ? (
+            <span className="kz-spinner kz-spinner-dark" role="progressbar" aria-label="Loading messages" />
+          ) : (
+            <EmptyChatPicture />
+          )}
+        </div>
+      ) : null}
+      {start > 0 ? <div aria-hidden="true" style={{ height: start * view.rowPx, flex: 'none' }} /> : null}
+      {shown.map((m, i) => {
+        const quoted = state.getReplyMessage(m.replyOfId);
+        const current = state.isCurrentNote(m);
+        return (
+          <ChatRow
+            key={m.messageId ?? `row-${i}`}
+            state={state}
+            message={m}
+            isMe={m.sendByUserId === me}
+            canAct={state.hasServiceId(m)}
+            quoted={quoted}
+            name={state.quoteName(quoted)}
+            isLoading={state.isVoiceLoading && current}
+            isPlaying={state.isVoicePlaying && current}
+            filled={state.filledBars(m)}
+          />
+        );
+      })}
+      {end < count ? (
+        <div aria-hidden="true" style={{ height: (count - end) * view.rowPx, flex: 'none' }} />
+      ) : null}
+    </div>
+  );
+});
+
 export interface ChatScreenArgs {
   chat: ChatModel;
 }
@@ -88,9 +174,6 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
   useNotifier(state);
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
-  const list = useRef<HTMLDivElement>(null);
-  // The list is windowed: a long conversation keeps only the rows near the view in the page.
-  const [view, setView] = useState({ distance: 0, height: 700, rowPx: ROW_ESTIMATE_PX });
 
   useEffect(() => {
     state.open();
@@ -113,32 +196,6 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
         void navKey.push(CHAT_ROUTES.report, { reportedUserId: state.otherId });
     }
   };
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    // The list runs bottom-up: 0 at the newest message, negative going up.
-    const distance = Math.abs(el.scrollTop);
-    state.onScroll(distance);
-    // Only a change of the drawn rows is worth a new render while the list scrolls.
-    const n = state.messages.length;
-    const now = rowWindow(view.distance, view.height, view.rowPx, n);
-    const next = rowWindow(distance, el.clientHeight, view.rowPx, n);
-    if (now.start === next.start && now.end === next.end) return;
-    const rows = el.querySelectorAll<HTMLElement>('[data-testid="message-row"]');
-    let rowPx = view.rowPx;
-    if (rows.length > 0) {
-      let sum = 0;
-      rows.forEach((r) => (sum += r.offsetHeight));
-      rowPx = Math.max(24, sum / rows.length);
-    }
-    setView({ distance, height: el.clientHeight, rowPx });
-  };
-
-  const count = state.messages.length;
-  const { start, end } = rowWindow(view.distance, view.height, view.rowPx, count);
-  const shown = state.messages.slice(start, end);
-  const me = state.myId;
 
   return (
     <div className="kz-page kz-chat" data-testid="chat-screen">
@@ -225,46 +282,7 @@ export function ChatScreen({ args }: ScreenProps<ChatScreenArgs>): ReactNode {
         </div>
       ) : null}
 
-      <div
-        className="kz-chat-list"
-        ref={list}
-        onScroll={onScroll}
-        data-testid="message-list"
-        data-chat-id={chat.chatId}
-        data-held={count}
-      >
-        {state.messages.length === 0 ? (
-          <div className="kz-chat-empty">
-            {state.isLoading ? (
-              <span className="kz-spinner kz-spinner-dark" role="progressbar" aria-label="Loading messages" />
-            ) : (
-              <EmptyChatPicture />
-            )}
-          </div>
-        ) : null}
-        {start > 0 ? <div aria-hidden="true" style={{ height: start * view.rowPx, flex: 'none' }} /> : null}
-        {shown.map((m, i) => {
-          const quoted = state.getReplyMessage(m.replyOfId);
-          const current = state.isCurrentNote(m);
-          return (
-            <ChatRow
-              key={m.messageId ?? `row-${i}`}
-              state={state}
-              message={m}
-              isMe={m.sendByUserId === me}
-              canAct={state.hasServiceId(m)}
-              quoted={quoted}
-              name={state.quoteName(quoted)}
-              isLoading={state.isVoiceLoading && current}
-              isPlaying={state.isVoicePlaying && current}
-              filled={state.filledBars(m)}
-            />
-          );
-        })}
-        {end < count ? (
-          <div aria-hidden="true" style={{ height: (count - end) * view.rowPx, flex: 'none' }} />
-        ) : null}
-      </div>
+      <MessageList state={state} version={state.getSnapshot()} />
 
       {!state.isBlocked ? (
         <div className="kz-chat-bottom">

@@ -39,13 +39,37 @@ export class MyShopProvider extends ChangeNotifier {
   pendingPosts: PostModel[] = [];
   soldPosts: PostModel[] = [];
 
+  private activeLoad: Promise<void> | null = null;
+  private soldLoad: Promise<void> | null = null;
+
   private get userId(): string {
     return appData.currentUser?.userId ?? '';
+  }
+
+  /**
+   * Once the loads of the active and sold lists that run now have ended. A list changed by an
+   * action is reloaded after them: a reload asked for meanwhile would be skipped, and the page
+   * still coming would show the list as it was before the action.
+   */
+  async loadsSettled(): Promise<void> {
+    while (this.activeLoad !== null || this.soldLoad !== null) {
+      await Promise.all([this.activeLoad, this.soldLoad]);
+    }
   }
 
   async getActivePosts(flags: Flags & { gotoPage?: number } = {}): Promise<void> {
     if (this.loadingActive) return;
     this.loadingActive = true;
+    const load = this.loadActive(flags);
+    this.activeLoad = load;
+    try {
+      await load;
+    } finally {
+      this.activeLoad = null;
+    }
+  }
+
+  private async loadActive(flags: Flags & { gotoPage?: number }): Promise<void> {
     console.log('called active');
     if (flags.firstTime || !flags.loadMore) this.activePosts = [];
     if (!flags.firstTime) this.notifyListeners();
@@ -90,6 +114,16 @@ export class MyShopProvider extends ChangeNotifier {
   async getSoldPost(flags: Flags = {}): Promise<void> {
     if (this.loadingSold) return;
     this.loadingSold = true;
+    const load = this.loadSold(flags);
+    this.soldLoad = load;
+    try {
+      await load;
+    } finally {
+      this.soldLoad = null;
+    }
+  }
+
+  private async loadSold(flags: Flags): Promise<void> {
     if (flags.firstTime || !flags.loadMore) this.soldPosts = [];
     if (!flags.firstTime) this.notifyListeners();
     try {

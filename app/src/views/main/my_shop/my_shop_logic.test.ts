@@ -191,6 +191,35 @@ describe('card actions', () => {
     expect(toasts()).toEqual([['error', 'Post not Found.']]);
   });
 
+  it('marking sold while a page of the active list is on its way reloads both lists after it', async () => {
+    const { state, post } = shopWith({});
+    let page: () => void = () => undefined;
+    let sold = false;
+    p.http.handler = (r) => {
+      const path = pathOf(r);
+      if (path === 'kivopostapis/soldout_product') {
+        sold = true;
+        return { message: 'Product Sold Out Successfully.' };
+      }
+      if (path === 'kivopostapis/soldout_products')
+        return { message: 'Found', soldout_products: sold ? [ad('5')] : [] };
+      const shown = sold ? [ad('4'), ad('6')] : [ad('4'), ad('5'), ad('6')];
+      // The page asked for before the action comes late and shows the ad as active still.
+      if (!sold)
+        return new Promise((resolve) => (page = () => resolve({ message: 'Found', active_products: shown })));
+      return { message: 'Found', active_products: shown };
+    };
+    const shop = providers.myShopProvider;
+    const more = shop.getActivePosts({ loadMore: true });
+    answer(true);
+    const done = state.markSold(post);
+    await expect.poll(() => sold).toBe(true);
+    page();
+    await Promise.all([more, done]);
+    expect(shop.activePosts.map((x) => x.productId)).toEqual(['4', '6']);
+    expect(shop.soldPosts.map((x) => x.productId)).toEqual(['5']);
+  });
+
   it('"NO" deletes nothing', async () => {
     const { state, post } = shopWith({});
     answer(false);

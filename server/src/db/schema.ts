@@ -361,6 +361,16 @@ export interface FreePostUsesTable {
   product_id: number;
 }
 
+export interface FreePostCreditsTable {
+  id: Generated<number>;
+  user_id: number;
+  granted_at: string;
+  /** Where it came from, e.g. the reward claim that gave it. */
+  reference: string;
+  /** The ad that used it; null while unused. */
+  product_id: number | null;
+}
+
 export interface HelpTextsTable {
   id: Generated<number>;
   help: string;
@@ -504,6 +514,7 @@ export interface Database {
   gateway_transactions: GatewayTransactionsTable;
   free_post_allowances: FreePostAllowancesTable;
   free_post_uses: FreePostUsesTable;
+  free_post_credits: FreePostCreditsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -11,8 +11,8 @@ export const NORMAL = '1';
 /** The month free ads are counted in: "YYYY-MM", Pakistan time. */
 export const monthOf = (ms: number): string => dateTimeText(ms).slice(0, 7);
 
-/** Free ads the account has left this month: its allowance (or the service's) minus those used. */
-export async function freePostsLeft(
+/** Free ads of the month's allowance (the account's own, or the service's) not yet used. */
+async function monthlyFreePostsLeft(
   db: Conn,
   userId: number,
   now: number,
@@ -30,6 +30,67 @@ export async function freePostsLeft(
     .where('month', '=', monthOf(now))
     .executeTakeFirstOrThrow();
   return Math.max(0, (own?.posts_per_month ?? allowance) - Number(used.n));
+}
+
+async function freePostCreditsLeft(db: Conn, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('free_post_credits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('product_id', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Free ads the account has left: this month's allowance unused, and free ads earned and unused. */
+export async function freePostsLeft(
+  db: Conn,
+  userId: number,
+  now: number,
+  allowance: number,
+): Promise<number> {
+  return (await monthlyFreePostsLeft(db, userId, now, allowance)) + (await freePostCreditsLeft(db, userId));
+}
+
+/** Which free slot a new ad takes: the month's allowance first, then an earned free ad. */
+export async function freePostSlot(
+  db: Conn,
+  userId: number,
+  now: number,
+  allowance: number,
+): Promise<'month' | 'credit' | null> {
+  if ((await monthlyFreePostsLeft(db, userId, now, allowance)) > 0) return 'month';
+  if ((await freePostCreditsLeft(db, userId)) > 0) return 'credit';
+  return null;
+}
+
+/** Records the ad on the free slot it took. */
+export async function useFreePost(
+  trx: Transaction<Database>,
+  slot: 'month' | 'credit',
+  userId: number,
+  now: number,
+  productId: number,
+): Promise<void> {
+  if (slot === 'month') {
+    await trx
+      .insertInto('free_post_uses')
+      .values({ user_id: userId, month: monthOf(now), product_id: productId })
+      .execute();
+    return;
+  }
+  const credit = await trx
+    .selectFrom('free_post_credits')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('product_id', 'is', null)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('free_post_credits')
+    .set({ product_id: productId })
+    .where('id', '=', credit.id)
+    .execute();
 }
 
 /** Unused posts of the account's live packages of one kind; for one sub-category when named. */

@@ -23,8 +23,6 @@ export const VIDEOS_FULL = 'You have watched all the videos for this reward: cla
 
 const HOUR_MS = 60 * 60 * 1000;
 const SPONSOR_TYPE = '2';
-/** The free ad is a one-post slot of a normal package: free slots are otherwise a monthly allowance. */
-const NORMAL_TYPE = '1';
 
 type Trx = Db;
 
@@ -139,15 +137,15 @@ export async function claimAward(
         : undefined;
     if (rewardType === DRAW_TICKET && draw === undefined) return refusal('conflict', NO_OPEN_DRAW);
     const pack =
-      rewardType === DRAW_TICKET
-        ? undefined
-        : await trx
+      rewardType === CLAIM_REWARD
+        ? await trx
             .selectFrom('packages')
             .select(['package_id', 'days'])
-            .where('type', '=', rewardType === CLAIM_REWARD ? SPONSOR_TYPE : NORMAL_TYPE)
+            .where('type', '=', SPONSOR_TYPE)
             .orderBy('package_id')
-            .executeTakeFirst();
-    if (rewardType !== DRAW_TICKET && pack === undefined) return refusal('not_found', REWARD_UNAVAILABLE);
+            .executeTakeFirst()
+        : undefined;
+    if (rewardType === CLAIM_REWARD && pack === undefined) return refusal('not_found', REWARD_UNAVAILABLE);
 
     const spent = await trx
       .updateTable('referral_progress')
@@ -174,6 +172,20 @@ export async function claimAward(
         .execute();
       return { message: TICKET_GRANTED };
     }
+    if (rewardType === FREE_AD) {
+      // A free ad of its own, beside the month's allowance and kept until used.
+      await trx
+        .insertInto('free_post_credits')
+        .values({ user_id: user.user_id, granted_at: nowText, reference, product_id: null })
+        .execute();
+      await trx
+        .updateTable('referral_progress')
+        .set({ claimed_until: now + product.free_posts_hours * HOUR_MS })
+        .where('user_id', '=', user.user_id)
+        .where('reward_type', '=', rewardType)
+        .execute();
+      return { message: FREE_AD_GRANTED };
+    }
     await trx
       .insertInto('user_packages')
       .values({
@@ -188,15 +200,6 @@ export async function claimAward(
         posts: 1,
       })
       .execute();
-    if (rewardType === FREE_AD) {
-      await trx
-        .updateTable('referral_progress')
-        .set({ claimed_until: now + product.free_posts_hours * HOUR_MS })
-        .where('user_id', '=', user.user_id)
-        .where('reward_type', '=', rewardType)
-        .execute();
-      return { message: FREE_AD_GRANTED };
-    }
     return { message: SPONSORED_GRANTED };
   });
 }

@@ -10,7 +10,7 @@ import { keepUpload, UPLOAD_SPECS, type Upload } from '#/http/uploads';
 import { FOLDERS } from '#/media/folders';
 import { imageKindOfFile } from '#/media/image_kind';
 import { loadPosts, postQuery } from '#/queries/post_query';
-import { freePostsLeft, monthOf, NORMAL, SPONSOR, takePackagePost } from '#/queries/post_slots';
+import { freePostSlot, NORMAL, SPONSOR, takePackagePost, useFreePost } from '#/queries/post_slots';
 import { paging } from '#/queries/relation_query';
 import { DEFAULT_POSTING, type PostingSettings } from '#/settings';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
@@ -260,7 +260,7 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
       // The slot product_type names is taken in the same step as the ad is stored: "2" a sponsored
       // package post; anything else a normal package post, or else one of the month's free ads.
       let packageId = '0';
-      let free = false;
+      let free: 'month' | 'credit' | null = null;
       const packagePost = await takePackagePost(
         trx,
         user.user_id,
@@ -272,10 +272,9 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
         packageId = String(packagePost.packageId);
       } else if (sponsored) {
         return NO_SPONSOR_SLOT;
-      } else if ((await freePostsLeft(trx, user.user_id, now, settings.freePostsPerMonth)) > 0) {
-        free = true;
       } else {
-        return NO_POST_SLOT;
+        free = await freePostSlot(trx, user.user_id, now, settings.freePostsPerMonth);
+        if (free === null) return NO_POST_SLOT;
       }
       const row = await trx
         .insertInto('products')
@@ -312,12 +311,7 @@ export function postingRoutes(ctx: AppContext, settings: PostingSettings = DEFAU
           })),
         )
         .execute();
-      if (free) {
-        await trx
-          .insertInto('free_post_uses')
-          .values({ user_id: user.user_id, month: monthOf(now), product_id: row.product_id })
-          .execute();
-      }
+      if (free !== null) await useFreePost(trx, free, user.user_id, now, row.product_id);
       if (sponsored) {
         await trx
           .insertInto('sponsored_posts')

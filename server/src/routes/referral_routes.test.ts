@@ -276,11 +276,15 @@ describe('kivoreferralapis/claim_award', () => {
 
   it('type "3" adds a free slot and holds the videos back for the claimed hours', async () => {
     await setProgress(newcomer, '3', 5);
-    const slots = await countRows('user_packages', newcomer);
+    const freeLeft = async () =>
+      (await postForm(app, '/api/kivopackageapis/available_free_posts', actingAs(newcomer))).json<{
+        no_of_posts: number;
+      }>().no_of_posts;
+    const [slots, before] = [await countRows('user_packages', newcomer), await freeLeft()];
     expect((await claim(newcomer, '3')).error).toBeUndefined();
-    expect(await countRows('user_packages', newcomer)).toBe(slots + 1);
-    const normal = await postForm(app, '/api/kivopackageapis/available_normal_posts', actingAs(newcomer));
-    expect(normal.json<{ no_of_posts: number }>().no_of_posts).toBeGreaterThan(0);
+    // A free ad, not a package post.
+    expect(await freeLeft()).toBe(before + 1);
+    expect(await countRows('user_packages', newcomer)).toBe(slots);
     const freeAd = (await products(newcomer))[2];
     expect([freeAd.watch_count, freeAd.claimed_hours]).toEqual(['0', '12']);
     expect((await watched(newcomer)).error).toBe('conflict');

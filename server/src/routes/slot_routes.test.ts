@@ -79,6 +79,33 @@ describe('posting slots', () => {
     clock.ms -= 31 * DAY_MS;
   });
 
+  it("an earned free ad is used after the month's, kept across months, and used once", async () => {
+    // hamza has no free ad this month and no package post left.
+    await app.kivo.db
+      .insertInto('free_post_credits')
+      .values({
+        user_id: Number(hamza.userId),
+        granted_at: '2025-01-01 00:00:00',
+        reference: 'test',
+        product_id: null,
+      })
+      .execute();
+    clock.ms += 31 * DAY_MS;
+    expect(await slots('available_free_posts', hamza)).toBe(1);
+    clock.ms -= 31 * DAY_MS;
+    expect(await slots('available_free_posts', hamza)).toBe(1);
+    const sent = await Promise.all([1, 2].map(() => sendNewAd(app, hamza, '1')));
+    expect(sent.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const used = await app.kivo.db
+      .selectFrom('free_post_credits')
+      .select('product_id')
+      .where('user_id', '=', Number(hamza.userId))
+      .execute();
+    const stored = sent.find((r) => r.statusCode === 200)!.json<Json>().product_id;
+    expect(used.map((c) => String(c.product_id))).toEqual([String(stored)]);
+    expect(await slots('available_free_posts', hamza)).toBe(0);
+  });
+
   it.each([
     ['"1"', '1', 'No Free or Normal Post Available.'],
     ['"2"', '2', 'No Sponsored Package Available.'],

@@ -16,6 +16,7 @@ import * as m040 from './040_gateway_transactions';
 import * as m041 from './041_one_purchase_per_transaction';
 import * as m042 from './042_free_posts';
 import * as m050 from './050_referral_rewards';
+import * as m055 from './055_free_post_credits';
 
 /** Every migration in order; a new one is added here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '041_one_purchase_per_transaction': m041,
   '042_free_posts': m042,
   '050_referral_rewards': m050,
+  '055_free_post_credits': m055,
 };

@@ -3,7 +3,7 @@ import { navKey } from '#/navigation/navigator';
 import type { CategoryRow } from './category_browsing_logic';
 import './categories.css';
 
-/** Opens where a row leads; a screen not built yet (the packages) leaves the tap without effect. */
+/** Opens where a row leads; a row whose screen is missing leaves the tap without effect. */
 export function openRow(row: CategoryRow): void {
   if (!navKey.hasRoute(row.target.screen)) return;
   void navKey.push(row.target.screen, row.target.args);

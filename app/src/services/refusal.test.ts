@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '#/navigation/overlay';
 import { setUpServiceTest, toasts } from '#/test/service_fixtures';
 import type { JsonMap } from '#/utils/http_request';
-import { refusalText, showRefusal } from './refusal';
+import { failureText, refusalText, showRefusal } from './refusal';
 
 beforeEach(() => {
   setUpServiceTest();
@@ -35,5 +35,19 @@ describe('a refused reply', () => {
     expect(showRefusal({ message: 'Done' })).toBe(false);
     expect(showRefusal(null)).toBe(false);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('what a failed reply tells the user', () => {
+  it.each<[string, JsonMap | null, string | null]>([
+    ['no reply', null, null],
+    ['a refusal', { error: 'Invalid token', message: 'Unauthorized' }, 'Unauthorized'],
+    ['a refusal without a message text', { error: 'Not found', message: 404 }, 'Not found'],
+    ['no refusal, with a message', { message: 'Post limit reached' }, 'Post limit reached'],
+    ['no refusal, an empty message: left to the caller', { message: '' }, ''],
+    ['the expired-token code with a message', { error: 'Expired token', message: 'Again' }, 'Again'],
+    ['no refusal, a message that is not text', { message: 7 }, null],
+  ])('%s', (_what, reply, text) => {
+    expect(failureText(reply)).toBe(text);
   });
 });

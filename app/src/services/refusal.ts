@@ -18,6 +18,14 @@ export function refusalText(reply: JsonMap | null | undefined): string | null {
 }
 
 /**
+ * What a reply that did not carry the request out tells the user: a refusal's text, else its
+ * "message" when that is text; null when it names neither.
+ */
+export function failureText(reply: JsonMap | null | undefined): string | null {
+  return refusalText(reply) ?? (typeof reply?.message === 'string' ? reply.message : null);
+}
+
+/**
  * For operations whose replies name no success text: a refusal is shown as an error toast and
  * reported true, so that the caller shows no success, closes nothing and keeps what was typed.
  */

@@ -11,7 +11,7 @@ import { platform } from '#/platform/platform';
 import { ChangeNotifier } from '#/provider/change_notifier';
 import type { HomeDataProvider } from '#/provider/home_data_provider';
 import { holdPhotos, sweepUnusedPhotos } from '#/services/post_photos';
-import { refusalText } from '#/services/refusal';
+import { failureText, refusalText } from '#/services/refusal';
 import { HomeService } from '#/services/home_service';
 import { hideKeyboard } from '#/utils/hide_keyboard';
 import { httpPostRequest } from '#/utils/http_request';
@@ -532,8 +532,7 @@ export class AddNewPostState extends ChangeNotifier {
       void this.savePost();
       return;
     }
-    const text =
-      refusalText(answer.reply) ?? (typeof answer.reply?.message === 'string' ? answer.reply.message : null);
+    const text = failureText(answer.reply);
     if (text !== null && text !== '') overlay.showInfo(text);
   }
 

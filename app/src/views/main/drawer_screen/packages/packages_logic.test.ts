@@ -8,12 +8,12 @@ import type { FakePlatform } from '#/test/fake_platform';
 import { postJson, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import { textPart, type UploadReply } from '#/utils/multipart_upload';
 import type { JsonMap } from '#/utils/http_request';
+import { hasFreeSlot } from '#/views/main/drawer_screen/add_post/add_new_post_logic';
 import { ExampleImagesState, exampleAsset } from './example_images_logic';
 import {
   bannerOf,
   bottomButtonOf,
   donePanelOf,
-  hasSlot,
   PackagesState,
   selectFollowUp,
   type PackagesArgs,
@@ -29,7 +29,7 @@ describe('slot replies', () => {
     ['missing', { message: 'x' }, false],
     ['no reply', null, false],
   ])('%s', (_name, reply, slot) => {
-    expect(hasSlot(reply)).toBe(slot);
+    expect(hasFreeSlot(reply)).toBe(slot);
   });
 });
 

@@ -9,10 +9,15 @@ import { ChangeNotifier } from '#/provider/change_notifier';
 import { AdmobAdsManagerService } from '#/services/admob_ads_manager_service';
 import { HomeService } from '#/services/home_service';
 import { ProductService } from '#/services/product_service';
-import { refusalText } from '#/services/refusal';
+import { failureText } from '#/services/refusal';
 import { httpPostRequest, type JsonMap } from '#/utils/http_request';
 import { sendUpload, textPart, type UploadReply } from '#/utils/multipart_upload';
-import type { PendingAddPost } from '#/views/main/drawer_screen/add_post/add_new_post_logic';
+import {
+  accepted,
+  hasFreeSlot,
+  SPONSOR_SLOTS_PATH,
+  type PendingAddPost,
+} from '#/views/main/drawer_screen/add_post/add_new_post_logic';
 import { isDone } from '#/views/main/payment_screen/payment_method_selection_logic';
 
 export const FAILED_TO_UPDATE = 'Failed to update post';
@@ -33,13 +38,6 @@ export interface PackagesArgs {
   post?: PostModel | null;
   request?: PendingAddPost | null;
   isNewPost?: boolean | null;
-}
-
-/** A slot exists when "no_of_posts" is a JSON number above 0; anything else is none. */
-export function hasSlot(reply: unknown): boolean {
-  if (!isJsonMap(reply)) return false;
-  const n = reply.no_of_posts;
-  return typeof n === 'number' && n > 0;
 }
 
 export type Banner = keyof typeof BANNERS;
@@ -92,13 +90,6 @@ export function donePanelOf(boosting: boolean): DonePanel {
         title: 'Uploaded Successfully',
         lines: ['Please Wait for approval', 'your post will live shortly after', 'approving by the admin'],
       };
-}
-
-/** The upload is carried out: status 200 and a JSON object that is no refusal. */
-export function uploadAccepted(answer: UploadReply | null): answer is UploadReply & { reply: JsonMap } {
-  return (
-    answer !== null && answer.status === 200 && answer.reply !== null && refusalText(answer.reply) === null
-  );
 }
 
 export interface PackagesDeps {
@@ -207,7 +198,7 @@ export class PackagesState extends ChangeNotifier {
 
   private async slot(path: string): Promise<boolean> {
     try {
-      return hasSlot(await this.deps.post({ user_id: this.userId() }, path));
+      return hasFreeSlot(await this.deps.post({ user_id: this.userId() }, path));
     } catch (e) {
       console.log(e);
       return false;
@@ -296,7 +287,7 @@ export class PackagesState extends ChangeNotifier {
     this.isPosting = true;
     this.rebuild();
     try {
-      const sponsored = await this.slot('kivopackageapis/available_sponsor_posts');
+      const sponsored = await this.slot(SPONSOR_SLOTS_PATH);
       this.rebuild();
       const parts = this.request.parts;
       const at = parts.findIndex((p) => p.kind === 'text' && p.name === 'product_type');
@@ -304,7 +295,7 @@ export class PackagesState extends ChangeNotifier {
       if (at >= 0) parts[at] = type;
       else parts.push(type);
       const answer = await this.deps.upload(this.request.path, parts);
-      if (uploadAccepted(answer)) {
+      if (accepted(answer)) {
         await this.deps.clearDraft();
         const message = answer.reply.message;
         if (typeof message === 'string') overlay.showSuccess(message);
@@ -328,8 +319,7 @@ export class PackagesState extends ChangeNotifier {
   private refused(answer: UploadReply | null): void {
     // No answer: the upload has said "Internet is not available" when there was no connection.
     if (answer === null) return;
-    const text =
-      refusalText(answer.reply) ?? (typeof answer.reply?.message === 'string' ? answer.reply.message : null);
+    const text = failureText(answer.reply);
     if (text !== null && text.trim() !== '') overlay.showInfo(text);
   }
 
@@ -337,7 +327,7 @@ export class PackagesState extends ChangeNotifier {
     if (!this.post) return;
     this.isPosting = true;
     this.rebuild();
-    const sponsored = await this.slot('kivopackageapis/available_sponsor_posts');
+    const sponsored = await this.slot(SPONSOR_SLOTS_PATH);
     this.rebuild();
     if (sponsored) {
       const ok = await this.deps.products.sellFaster(this.post.productId ?? '');

@@ -12,6 +12,7 @@ import { WebOrientation } from './orientation/web_orientation';
 import { settings } from '#/settings';
 import type { AudioPlayer } from './audio/audio_player';
 import type { AudioRecorder } from './audio/audio_recorder';
+import type { Clipboard } from './clipboard/clipboard';
 import type { DocumentsFolder } from './documents/documents';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -42,6 +43,8 @@ const documents = () => import('./documents/web_documents');
 const imagePicker = () => import('./image_picker/web_image_picker');
 const photoStore = () => import('./photo_store/web_photo_store');
 const googleSignIn = () => import('./google_sign_in/web_google_sign_in');
+// Only the rewards screens need it.
+const clipboard = () => import('./clipboard/web_clipboard');
 
 const PLAYER: ForwardingOf<AudioPlayer> = {
   play: 'answers',
@@ -72,6 +75,7 @@ const PHOTOS: ForwardingOf<PhotoStore> = {
   list: 'answers',
 };
 const GOOGLE: ForwardingOf<GoogleSignIn> = { signIn: 'answers', signOut: 'answers' };
+const CLIPBOARD: ForwardingOf<Clipboard> = { write: 'answers' };
 
 /** The platform of the browser and of the web view inside the phone app. */
 export function createWebPlatform(): Platform {
@@ -85,10 +89,7 @@ export function createWebPlatform(): Platform {
     audioRecorder: onFirstUse(() => audio().then((m) => new m.WebAudioRecorder()), RECORDER),
     boxStore: new WebBoxStore(),
     camera: new WebCamera(),
-    // Loaded on first use: only the rewards screens need them.
-    clipboard: {
-      write: (text) => import('./clipboard/web_clipboard').then((m) => new m.WebClipboard().write(text)),
-    },
+    clipboard: onFirstUse(() => clipboard().then((m) => new m.WebClipboard()), CLIPBOARD),
     connectivity,
     device: new WebDevice(),
     documents: onFirstUse(() => documents().then((m) => new m.WebDocumentsFolder()), DOCUMENTS),

@@ -1,3 +1,5 @@
+import { onFirstUse } from '../on_first_use';
+
 /** A captured picture: PNG bytes. */
 export interface CapturedImage {
   readonly png: Blob;
@@ -23,35 +25,29 @@ export function safeFileName(name: string): string {
   return kept === '' ? 'receipt' : kept;
 }
 
-/** The contract, loading its implementation on first use. */
+/**
+ * The contract, loading its implementation on first use. A receipt that cannot be captured or
+ * saved, also for want of the implementation (a chunk that failed to load is tried again on the
+ * next call), is no error to its callers: it gives no picture, or false.
+ */
 export class LazyScreenCapture implements ScreenCapture {
-  private loading: Promise<ScreenCapture> | null = null;
-  constructor(private readonly load: () => Promise<ScreenCapture>) {}
-
-  private impl(): Promise<ScreenCapture> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      // A chunk that failed to load (network gone) may load on the next try.
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+  private readonly impl: ScreenCapture;
+  constructor(load: () => Promise<ScreenCapture>) {
+    this.impl = onFirstUse(load, { capture: 'answers', saveToGallery: 'answers' });
   }
 
-  async capture(element: HTMLElement): Promise<CapturedImage | null> {
-    try {
-      return await (await this.impl()).capture(element);
-    } catch (e) {
-      console.log(`General Error: ${String(e)}`);
-      return null;
-    }
+  capture(element: HTMLElement): Promise<CapturedImage | null> {
+    return this.impl.capture(element).catch(notDone(null));
   }
 
-  async saveToGallery(image: CapturedImage, name: string, quality?: number): Promise<boolean> {
-    try {
-      return await (await this.impl()).saveToGallery(image, name, quality);
-    } catch (e) {
-      console.log(`General Error: ${String(e)}`);
-      return false;
-    }
+  saveToGallery(image: CapturedImage, name: string, quality?: number): Promise<boolean> {
+    return this.impl.saveToGallery(image, name, quality).catch(notDone(false));
   }
+}
+
+function notDone<T>(answer: T): (e: unknown) => T {
+  return (e) => {
+    console.log(`General Error: ${String(e)}`);
+    return answer;
+  };
 }

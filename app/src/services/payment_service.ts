@@ -81,19 +81,16 @@ export function extractUrlFromHtml(html: string): string | null {
   return /href="([^"]*)"/.exec(html)?.[1] ?? null;
 }
 
-/** What the recording loop ended with. */
-export type RecordingResult = 'recorded' | 'refused' | 'kept';
-
 /**
  * Records a paid purchase: up to four attempts while none is recorded. When not one of them got
  * any reply the purchase would be lost although it was paid: the recording is kept and sent again
  * later (see kept_purchases).
  */
-export async function recordWithRetries(
+async function recordWithRetries(
   recording: PurchaseRecording | null,
   send: (r: PurchaseRecording) => Promise<RecordingOutcome>,
-): Promise<RecordingResult> {
-  if (!recording) return 'refused';
+): Promise<void> {
+  if (!recording) return;
   let answered = false;
   for (let attempt = 0; attempt < RECORDING_ATTEMPTS; attempt++) {
     let outcome: RecordingOutcome;
@@ -103,12 +100,31 @@ export async function recordWithRetries(
       console.log(e);
       outcome = 'unanswered';
     }
-    if (outcome === 'recorded') return 'recorded';
+    if (outcome === 'recorded') return;
     if (outcome === 'refused') answered = true;
   }
-  if (answered) return 'refused';
+  if (answered) return;
   await keepPurchase(recording).catch((e: unknown) => console.log(e));
-  return 'kept';
+}
+
+/**
+ * What follows a charge the gateway accepted, for every way of paying: the purchase is recorded
+ * (see recordWithRetries) and the user is told it is bought. A recording that cannot be built
+ * records nothing; the charge is made all the same, so the toast still says so.
+ */
+export async function recordPaidPurchase(
+  build: () => PurchaseRecording | null,
+  users: Pick<UserService, 'sendRecording'>,
+  bought: typeof PACKAGE_BOUGHT | typeof PRODUCT_BOUGHT,
+): Promise<void> {
+  let recording: PurchaseRecording | null = null;
+  try {
+    recording = build();
+  } catch (e) {
+    console.log(e);
+  }
+  await recordWithRetries(recording, (r) => users.sendRecording(r));
+  overlay.showSuccess(bought, BOUGHT_TOAST_MS);
 }
 
 /**
@@ -134,10 +150,11 @@ export class PaymentService {
   async buyPackage(mobileAccountNo: string, pkg: PackageModel): Promise<boolean> {
     const id = await this._makeEasyPaisaPaymentRequest(pkg.price ?? '', mobileAccountNo, this.userEmail());
     if (id === null) return false;
-    await recordWithRetries(this.users.packageRecording(pkg, id, 'Easypaisa'), (r) =>
-      this.users.sendRecording(r),
+    await recordPaidPurchase(
+      () => this.users.packageRecording(pkg, id, 'Easypaisa'),
+      this.users,
+      PACKAGE_BOUGHT,
     );
-    overlay.showSuccess(PACKAGE_BOUGHT, BOUGHT_TOAST_MS);
     return true;
   }
 
@@ -153,14 +170,11 @@ export class PaymentService {
       this.userEmail(),
     );
     if (id === null) return false;
-    let recording: PurchaseRecording | null = null;
-    try {
-      recording = this.users.productRecording(product, id, numbers);
-    } catch (e) {
-      console.log(e);
-    }
-    await recordWithRetries(recording, (r) => this.users.sendRecording(r));
-    overlay.showSuccess(PRODUCT_BOUGHT, BOUGHT_TOAST_MS);
+    await recordPaidPurchase(
+      () => this.users.productRecording(product, id, numbers),
+      this.users,
+      PRODUCT_BOUGHT,
+    );
     return true;
   }
 

@@ -42,6 +42,9 @@ export interface PurchaseRecording {
 
 export type RecordingOutcome = 'recorded' | 'refused' | 'unanswered';
 
+/** A draw ticket's recording: its replies are judged by their own texts. */
+const SAVE_COUPEN_PATH = 'kivoapis/save_coupen';
+
 /** The sign-in chooser's route name. */
 export const SIGN_IN_ROUTE = 'SignInSignUp';
 /** Page size of every paged user, chat and notification list. */
@@ -557,7 +560,7 @@ export class UserService {
     const user = appData.currentUser;
     if (!user) return null;
     return {
-      path: 'kivoapis/save_coupen',
+      path: SAVE_COUPEN_PATH,
       userId: user.userId ?? '',
       fields: {
         user_id: user.userId ?? '',
@@ -577,7 +580,7 @@ export class UserService {
   async sendRecording(recording: PurchaseRecording): Promise<RecordingOutcome> {
     const reply = await httpPostRequest({ ...recording.fields }, recording.path);
     if (!reply) return 'unanswered';
-    const ticket = recording.path === 'kivoapis/save_coupen';
+    const ticket = recording.path === SAVE_COUPEN_PATH;
     if (reply.message === (ticket ? COUPEN_SAVED : PACKAGE_RESERVED)) return 'recorded';
     if (ticket) overlay.showError(COUPEN_FAILED);
     return 'refused';

@@ -1,7 +1,6 @@
 import { appData } from '#/app_data';
 import { PackageModel } from '#/model/package_model';
 import type { PromotionProduct } from '#/model/promotions';
-import { overlay } from '#/navigation/overlay';
 import { platform } from '#/platform/platform';
 import type { NavigationDecision, WebViewController } from '#/platform/web_view/web_view';
 import { ChangeNotifier } from '#/provider/change_notifier';
@@ -9,12 +8,12 @@ import {
   PACKAGE_BOUGHT,
   PaymentService,
   PRODUCT_BOUGHT,
-  recordWithRetries,
+  recordPaidPurchase,
   SUCCESS_PAGE_PATH,
 } from '#/services/payment_service';
-import { UserService, type PurchaseRecording } from '#/services/user_service';
+import { UserService } from '#/services/user_service';
 import { settings } from '#/settings';
-import { receiptContent, saveReceipt, type PaidItem, type ReceiptContent } from './receipt_logic';
+import { paidItemOf, receiptContent, saveReceipt, type PaidItem, type ReceiptContent } from './receipt_logic';
 
 export type CardNavigation = 'return' | 'success' | 'declined' | 'other';
 
@@ -38,8 +37,6 @@ export interface CardDeps {
   now: () => Date;
 }
 
-const BOUGHT_TOAST_MS = 1000;
-
 /** The card checkout: the gateway's page in a web view, the recording once it is paid, the receipt. */
 export class CardCheckoutState extends ChangeNotifier {
   isPaid = false;
@@ -62,16 +59,11 @@ export class CardCheckoutState extends ChangeNotifier {
       now: () => new Date(),
       ...deps,
     };
-    this.paid =
+    this.paid = paidItemOf(
       item instanceof PackageModel
-        ? { kind: 'package', id: item.packageId, title: item.title, price: item.price }
-        : {
-            kind: 'ticket',
-            id: item.productId,
-            title: item.title,
-            price: item.price,
-            numbers: numbers ?? [],
-          };
+        ? { kind: 'package', package: item }
+        : { kind: 'ticket', product: item, luckyNumbers: numbers ?? [] },
+    );
   }
 
   private changed(): void {
@@ -128,21 +120,17 @@ export class CardCheckoutState extends ChangeNotifier {
     this.changed();
   }
 
-  private recording(): PurchaseRecording | null {
-    const id = appData.lastTransactionId ?? '';
-    try {
-      return this.item instanceof PackageModel
-        ? this.deps.users.packageRecording(this.item, id)
-        : this.deps.users.productRecording(this.item, id, this.numbers ?? []);
-    } catch (e) {
-      console.log(e);
-      return null;
-    }
-  }
-
   private async record(): Promise<void> {
-    await recordWithRetries(this.recording(), (r) => this.deps.users.sendRecording(r));
-    overlay.showSuccess(this.paid.kind === 'package' ? PACKAGE_BOUGHT : PRODUCT_BOUGHT, BOUGHT_TOAST_MS);
+    const id = appData.lastTransactionId ?? '';
+    const { item, numbers, deps } = this;
+    await recordPaidPurchase(
+      () =>
+        item instanceof PackageModel
+          ? deps.users.packageRecording(item, id)
+          : deps.users.productRecording(item, id, numbers ?? []),
+      deps.users,
+      item instanceof PackageModel ? PACKAGE_BOUGHT : PRODUCT_BOUGHT,
+    );
   }
 
   receipt(): ReceiptContent {

@@ -8,11 +8,13 @@ import { useNotifier } from '#/views/hooks/use_notifier';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
 import { CustomTextField } from '#/views/widgets/custom_text_field';
 import { ReceiptButton, ReceiptCard } from './receipt_card';
-import { WalletCheckoutState, type WalletOrder } from './wallet_checkout_logic';
+import { PayRow } from './payment_tile';
+import type { PaidOrder } from './receipt_logic';
+import { WalletCheckoutState } from './wallet_checkout_logic';
 import '#/views/widgets/titled_app_bar.css';
 import './payment_screen.css';
 
-function WalletCheckout({ order }: { order: WalletOrder }): ReactNode {
+function WalletCheckout({ order }: { order: PaidOrder }): ReactNode {
   const route = useRoute();
   const state = useMemo(() => new WalletCheckoutState(order), [order]);
   useNotifier(state);
@@ -42,14 +44,8 @@ function WalletCheckout({ order }: { order: WalletOrder }): ReactNode {
       <div className="kz-pay-body">
         <h2 className="kz-pay-heading">Order Summary</h2>
         <div className="kz-pay-box">
-          <div className="kz-pay-row">
-            <span className="kz-pay-row-label">{ticket ? 'Product Name' : 'Package Name'}</span>
-            <span className="kz-pay-row-value">{item.title ?? ''}</span>
-          </div>
-          <div className="kz-pay-row">
-            <span className="kz-pay-row-label">Total Amount</span>
-            <span className="kz-pay-row-value">{`${item.price ?? ''} PKR`}</span>
-          </div>
+          <PayRow label={ticket ? 'Product Name' : 'Package Name'} value={item.title ?? ''} />
+          <PayRow label="Total Amount" value={`${item.price ?? ''} PKR`} />
         </div>
         {item.kind === 'ticket' ? (
           <div className="kz-pay-numbers" data-testid="lucky-numbers">
@@ -101,7 +97,7 @@ function WalletCheckout({ order }: { order: WalletOrder }): ReactNode {
 
 /** The wallet checkout of an ad package. */
 export function EasyPaisaScreen({ args }: ScreenProps<{ package: PackageModel }>): ReactNode {
-  const order = useMemo<WalletOrder>(() => ({ kind: 'package', package: args.package }), [args.package]);
+  const order = useMemo<PaidOrder>(() => ({ kind: 'package', package: args.package }), [args.package]);
   return <WalletCheckout order={order} />;
 }
 
@@ -109,7 +105,7 @@ export function EasyPaisaScreen({ args }: ScreenProps<{ package: PackageModel }>
 export function PromotionCheckoutScreen({
   args,
 }: ScreenProps<{ product: PromotionProduct; luckyNumbers: string[] }>): ReactNode {
-  const order = useMemo<WalletOrder>(
+  const order = useMemo<PaidOrder>(
     () => ({ kind: 'ticket', product: args.product, luckyNumbers: args.luckyNumbers }),
     [args.product, args.luckyNumbers],
   );

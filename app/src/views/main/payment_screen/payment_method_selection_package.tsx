@@ -4,18 +4,9 @@ import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';
 import type { ScreenProps } from '#/navigation/screen_props';
 import { TitledAppBar } from '#/views/widgets/titled_app_bar';
-import { PaymentTile } from './payment_tile';
+import { PaymentTile, PayRow } from './payment_tile';
 import { isDone } from './payment_method_selection_logic';
 import './payment_screen.css';
-
-function Row({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <div className="kz-pay-row">
-      <span className="kz-pay-row-label">{label}</span>
-      <span className="kz-pay-row-value">{value}</span>
-    </div>
-  );
-}
 
 /** The chosen package's details and the ways to pay for it. */
 export function PaymentMethodSelectionScreen({ args }: ScreenProps<{ package: PackageModel }>): ReactNode {
@@ -31,13 +22,13 @@ export function PaymentMethodSelectionScreen({ args }: ScreenProps<{ package: Pa
       <div className="kz-pay-body">
         <h2 className="kz-pay-heading">Package Detail</h2>
         <div className="kz-pay-box">
-          <Row label="Package Type" value={pkg.type ?? ''} />
-          <Row label="Package Name" value={pkg.title ?? ''} />
-          <Row label="Duration" value={`${pkg.days ?? ''} Days`} />
-          <Row label="Posts" value={pkg.posts ?? ''} />
+          <PayRow label="Package Type" value={pkg.type ?? ''} />
+          <PayRow label="Package Name" value={pkg.title ?? ''} />
+          <PayRow label="Duration" value={`${pkg.days ?? ''} Days`} />
+          <PayRow label="Posts" value={pkg.posts ?? ''} />
         </div>
         <div className="kz-pay-box">
-          <Row label="Total Amount" value={`${pkg.price ?? ''} PKR`} />
+          <PayRow label="Total Amount" value={`${pkg.price ?? ''} PKR`} />
         </div>
         <h2 className="kz-pay-heading">Choose your payment method</h2>
         <PaymentTile

@@ -28,3 +28,13 @@ export function PaymentTile({ imageName, title, subtitle, onTap }: PaymentTilePr
     </button>
   );
 }
+
+/** One line of a summary box: the label on the left, its value on the right. */
+export function PayRow({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className="kz-pay-row">
+      <span className="kz-pay-row-label">{label}</span>
+      <span className="kz-pay-row-value">{value}</span>
+    </div>
+  );
+}

@@ -1,4 +1,7 @@
 import { appData } from '#/app_data';
+import { localIsoText } from '#/model/json_read';
+import type { PackageModel } from '#/model/package_model';
+import type { PromotionProduct } from '#/model/promotions';
 import { overlay } from '#/navigation/overlay';
 import type { AnalyticsParams } from '#/platform/analytics/analytics';
 import { platform } from '#/platform/platform';
@@ -22,13 +25,25 @@ export type PaidItem =
       numbers: readonly string[];
     };
 
+/** What is being bought: a package, or a draw ticket with its seven numbers. */
+export type PaidOrder =
+  | { kind: 'package'; package: PackageModel }
+  | { kind: 'ticket'; product: PromotionProduct; luckyNumbers: readonly string[] };
+
+export function paidItemOf(order: PaidOrder): PaidItem {
+  if (order.kind === 'package') {
+    const p = order.package;
+    return { kind: 'package', id: p.packageId, title: p.title, price: p.price };
+  }
+  const p = order.product;
+  return { kind: 'ticket', id: p.productId, title: p.title, price: p.price, numbers: order.luckyNumbers };
+}
+
 export type PaymentMethod = 'Easypaisa' | 'Credit/Debit Card';
 
 /** Today as year-month-day with zero padding, in local time. */
 export function receiptDate(now: Date): string {
-  const mm = String(now.getMonth() + 1).padStart(2, '0');
-  const dd = String(now.getDate()).padStart(2, '0');
-  return `${String(now.getFullYear())}-${mm}-${dd}`;
+  return localIsoText(now).slice(0, 10);
 }
 
 export interface ReceiptContent {

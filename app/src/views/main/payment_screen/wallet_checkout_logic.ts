@@ -1,6 +1,4 @@
 import { appData } from '#/app_data';
-import type { PackageModel } from '#/model/package_model';
-import type { PromotionProduct } from '#/model/promotions';
 import { overlay } from '#/navigation/overlay';
 import { platform } from '#/platform/platform';
 import { ChangeNotifier } from '#/provider/change_notifier';
@@ -10,9 +8,11 @@ import { hideKeyboard } from '#/utils/hide_keyboard';
 import { TextEditingController } from '#/views/widgets/text_editing_controller';
 import {
   checkoutParams,
+  paidItemOf,
   receiptContent,
   saveReceipt,
   type PaidItem,
+  type PaidOrder,
   type ReceiptContent,
 } from './receipt_logic';
 
@@ -20,19 +20,6 @@ export const INVALID_NUMBER = 'Please Enter valid easypaisa mobile account no';
 /** How long the screen waits for a payment; the payment itself goes on after it. */
 export const PAY_LIMIT_MS = 60_000;
 const NUMBER_LENGTH = 11;
-
-export type WalletOrder =
-  | { kind: 'package'; package: PackageModel }
-  | { kind: 'ticket'; product: PromotionProduct; luckyNumbers: readonly string[] };
-
-export function paidItemOf(order: WalletOrder): PaidItem {
-  if (order.kind === 'package') {
-    const p = order.package;
-    return { kind: 'package', id: p.packageId, title: p.title, price: p.price };
-  }
-  const p = order.product;
-  return { kind: 'ticket', id: p.productId, title: p.title, price: p.price, numbers: order.luckyNumbers };
-}
 
 export interface WalletDeps {
   payments: () => Pick<PaymentService, 'buyPackage' | 'buyProduct'>;
@@ -70,7 +57,7 @@ export class WalletCheckoutState extends ChangeNotifier {
   readonly item: PaidItem;
 
   constructor(
-    readonly order: WalletOrder,
+    readonly order: PaidOrder,
     deps: Partial<WalletDeps> = {},
   ) {
     super();

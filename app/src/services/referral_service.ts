@@ -1,5 +1,5 @@
 import { appData } from '#/app_data';
-import { asMap, isJsonMap, optList, type JsonMap } from '#/model/json_read';
+import { decodeList, isJsonMap, optList, type JsonMap } from '#/model/json_read';
 import { ReferProductMode } from '#/model/refer_product_mode';
 import { httpGetRequest, httpPostRequest } from '#/utils/http_request';
 
@@ -10,6 +10,9 @@ function firstOf(reply: JsonMap | null, key: string): JsonMap | null {
   const first: unknown = list?.[0];
   return isJsonMap(first) ? first : null;
 }
+
+const CLAIM_PATH = 'kivoreferralapis/claim_award';
+const WATCH_PATH = 'kivoreferralapis/save_watch_video';
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
@@ -26,13 +29,9 @@ export class ReferralService {
     const items = reply === null ? null : optList(reply, 'products');
     if (reply === null || items === null) return null;
     const base = textOr(reply.product_url, '');
-    return items.map((item) => {
-      const map = asMap(item, 'reward');
-      const product = ReferProductMode.fromJson(map);
-      const image = textOr(map.image, '');
-      product.image = base === '' ? image : `${base}/${image}`;
-      return product;
-    });
+    const products = decodeList(items, (m) => ReferProductMode.fromJson(m), 'products');
+    if (base !== '') for (const p of products) p.image = `${base}/${p.image}`;
+    return products;
   }
 
   /** The address of the first referral banner's picture, or null. A network failure without a copy throws. */
@@ -48,5 +47,15 @@ export class ReferralService {
     const first = firstOf(await httpGetRequest('kivoreferralapis/referral_videolinks'), 'videos_links');
     const link = first?.referral_video;
     return typeof link === 'string' ? link : null;
+  }
+
+  /** Claims the signed-in user's reward of `type` (1 draw ticket, 2 sponsored ad, 3 free ad); the reply, or null. */
+  claimAward(type: 1 | 2 | 3): Promise<JsonMap | null> {
+    return httpPostRequest({ user_id: appData.currentUser?.userId ?? '', type: String(type) }, CLAIM_PATH);
+  }
+
+  /** Counts one watched video for the signed-in user; the reply, or null. */
+  saveWatchVideo(): Promise<JsonMap | null> {
+    return httpPostRequest({ user_id: appData.currentUser?.userId ?? '' }, WATCH_PATH);
   }
 }

@@ -1,17 +1,10 @@
-import type { VideoPlayerController, VideoPlayerFactory, VideoState } from './video_player';
+import type { VideoPlayerController, VideoPlayerFactory } from './video_player';
 
-/** A player the test drives: `report` plays a state change as the player would send it. */
+/** A player the test drives: it records what it was told to do. */
 export class FakeVideoPlayer implements VideoPlayerController {
-  state: VideoState = 'cued';
   readonly calls: string[] = [];
-  private readonly listeners = new Set<(state: VideoState) => void>();
 
   constructor(readonly videoId: string) {}
-
-  report(state: VideoState): void {
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
-  }
 
   attach(): () => void {
     this.calls.push('attach');
@@ -19,14 +12,6 @@ export class FakeVideoPlayer implements VideoPlayerController {
   }
   pause(): void {
     this.calls.push('pause');
-    if (this.state === 'playing') this.report('paused');
-  }
-  onStateChange(listener: (state: VideoState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  dispose(): void {
-    this.calls.push('dispose');
   }
 }
 

@@ -3,7 +3,6 @@ import { WebVideoPlayer } from './web_video_player';
 
 /** A window with a frame element that records what is posted to it. */
 function fakeWindow() {
-  const target = new EventTarget();
   const frameWindow = { postMessage: vi.fn() };
   const frameEvents = new EventTarget();
   const frame = {
@@ -15,22 +14,20 @@ function fakeWindow() {
     addEventListener: frameEvents.addEventListener.bind(frameEvents),
     remove: vi.fn(),
   };
+  const host = { appendChild: vi.fn() };
   const win = {
     location: { href: 'http://app.test/' },
     document: { createElement: () => frame },
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
+    addEventListener: vi.fn(),
   };
-  const message = (data: unknown, source: unknown, origin: string) => {
-    const e = new Event('message') as MessageEvent;
-    Object.defineProperties(e, {
-      data: { value: data },
-      source: { value: source },
-      origin: { value: origin },
-    });
-    target.dispatchEvent(e);
+  return {
+    win: win as unknown as Window,
+    addEventListener: win.addEventListener,
+    frame,
+    frameWindow,
+    frameEvents,
+    host,
   };
-  return { win: win as unknown as Window, frame, frameWindow, frameEvents, message };
 }
 
 describe('WebVideoPlayer', () => {
@@ -46,31 +43,13 @@ describe('WebVideoPlayer', () => {
     ]);
   });
 
-  it.each([
-    ['its own frame and origin', true, 'http://video.test', 'playing'],
-    ['another window', false, 'http://video.test', 'unstarted'],
-    ['another origin', true, 'http://evil.test', 'unstarted'],
-  ])('believes a state report only from %s', (_, fromFrame, origin, expected) => {
+  it('holds nothing on the window: taking the frame out is all a closed guide leaves to do', () => {
     const w = fakeWindow();
     const player = new WebVideoPlayer('id', 'http://video.test/player', w.win);
-    const heard: string[] = [];
-    player.onStateChange((s) => heard.push(s));
-    w.message(
-      { kind: 'kivo-video', event: 'state', state: 'playing' },
-      fromFrame ? w.frameWindow : {},
-      origin,
-    );
-    expect(player.state).toBe(expected);
-    expect(heard).toEqual(expected === 'playing' ? ['playing'] : []);
-  });
-
-  it('ignores states it does not know and stops listening once disposed', () => {
-    const w = fakeWindow();
-    const player = new WebVideoPlayer('id', 'http://video.test/player', w.win);
-    w.message({ kind: 'kivo-video', event: 'state', state: 'exploded' }, w.frameWindow, 'http://video.test');
-    expect(player.state).toBe('unstarted');
-    player.dispose();
-    w.message({ kind: 'kivo-video', event: 'state', state: 'playing' }, w.frameWindow, 'http://video.test');
-    expect(player.state).toBe('unstarted');
+    const detach = player.attach(w.host as unknown as HTMLElement);
+    expect(w.host.appendChild).toHaveBeenCalledWith(w.frame);
+    detach();
+    expect(w.frame.remove).toHaveBeenCalledTimes(1);
+    expect(w.addEventListener).not.toHaveBeenCalled();
   });
 });

@@ -1,34 +1,21 @@
-import type { VideoPlayerController, VideoState } from './video_player';
+import type { VideoPlayerController } from './video_player';
 
-/** The messages the player page and the app exchange. */
+/** The messages the app sends the player page. */
 const KIND = 'kivo-video';
-const STATES: readonly VideoState[] = ['unstarted', 'cued', 'playing', 'paused', 'ended'];
-
-interface PlayerMessage {
-  kind: typeof KIND;
-  event?: unknown;
-  state?: unknown;
-}
-
-function isPlayerMessage(data: unknown): data is PlayerMessage {
-  return typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === KIND;
-}
 
 /**
  * The embedded player: a page loaded in a frame from the player address, told what to do by
- * messages. Only messages from that frame and that address's origin are believed.
+ * messages to that address's origin. The app listens to nothing the page sends, so the player
+ * holds nothing on the window: taking the frame out leaves nothing behind.
  */
 export class WebVideoPlayer implements VideoPlayerController {
-  state: VideoState = 'unstarted';
   readonly frame: HTMLIFrameElement;
   private readonly origin: string;
-  private readonly listeners = new Set<(state: VideoState) => void>();
-  private disposed = false;
 
   constructor(
     readonly videoId: string,
     playerUrl: string,
-    private readonly win: Window = window,
+    win: Window = window,
   ) {
     const url = new URL(playerUrl, win.location.href);
     url.searchParams.set('id', videoId);
@@ -42,21 +29,9 @@ export class WebVideoPlayer implements VideoPlayerController {
     // however the page was kept by the browser.
     frame.addEventListener('load', () => this.send('cue'));
     this.frame = frame;
-    win.addEventListener('message', this.onMessage);
   }
 
-  private readonly onMessage = (e: MessageEvent): void => {
-    if (e.source !== this.frame.contentWindow || e.origin !== this.origin) return;
-    const data: unknown = e.data;
-    if (!isPlayerMessage(data) || data.event !== 'state') return;
-    const state = STATES.find((s) => s === data.state);
-    if (state === undefined) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
-  };
-
   private send(command: 'cue' | 'pause'): void {
-    if (this.disposed) return;
     this.frame.contentWindow?.postMessage({ kind: KIND, command, id: this.videoId }, this.origin);
   }
 
@@ -67,17 +42,5 @@ export class WebVideoPlayer implements VideoPlayerController {
 
   pause(): void {
     this.send('pause');
-  }
-
-  onStateChange(listener: (state: VideoState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.send('pause');
-    this.disposed = true;
-    this.win.removeEventListener('message', this.onMessage);
-    this.listeners.clear();
   }
 }

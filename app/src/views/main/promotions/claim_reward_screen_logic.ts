@@ -1,10 +1,8 @@
-import { appData } from '#/app_data';
 import { overlay } from '#/navigation/overlay';
 import { ChangeNotifier } from '#/provider/change_notifier';
-import { refusalText } from '#/services/refusal';
+import { ReferralService } from '#/services/referral_service';
+import { showRefusal } from '#/services/refusal';
 import { settings } from '#/settings';
-import { httpPostRequest } from '#/utils/http_request';
-import { CLAIM_PATH } from './refer_and_earn_logic';
 
 export const GET_HELP_PDF = () => `${settings.webBaseUrl}/referralgethelp.pdf`;
 
@@ -22,19 +20,14 @@ export class ClaimRewardState extends ChangeNotifier {
     if (this.isLoading) return;
     this.isLoading = true;
     this.notifyListeners();
-    const reply = await httpPostRequest(
-      { user_id: appData.currentUser?.userId ?? '', type: '2' },
-      CLAIM_PATH,
-    );
+    const reply = await new ReferralService().claimAward(2);
     this.isLoading = false;
     // Left by its back button meanwhile: the reply is dropped.
     if (!this.shown) return;
     this.notifyListeners();
     this.close();
-    if (reply === null) return;
-    const refused = refusalText(reply);
-    if (refused !== null) overlay.showError(refused);
-    else overlay.showSuccess(typeof reply.message === 'string' ? reply.message : '');
+    if (reply === null || showRefusal(reply)) return;
+    overlay.showSuccess(typeof reply.message === 'string' ? reply.message : '');
   }
 
   dispose(): void {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { PromotionProduct } from '#/model/promotions';
-import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';
 import type { ScreenProps } from '#/navigation/screen_props';
 import { platform } from '#/platform/platform';
@@ -9,6 +8,7 @@ import { signInGate } from '#/services/user_service';
 import { settings } from '#/settings';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { TitledAppBar } from '#/views/widgets/titled_app_bar';
+import { pushIfExists } from '../drawer_screen/drawer_actions';
 import { PromotionBannerArt } from './promotion_art';
 import {
   BALL_COUNT,
@@ -80,9 +80,7 @@ export function PromotionProductView({ args }: ScreenProps<PromotionProductViewA
     () =>
       new PromotionProductState(args.product, {
         openSummary: (product, luckyNumbers) =>
-          navKey.hasRoute('PromotionProductionPayments')
-            ? navKey.push('PromotionProductionPayments', { product, luckyNumbers })
-            : Promise.resolve(undefined),
+          pushIfExists('PromotionProductionPayments', { product, luckyNumbers }),
         pop: (result) => route.pop(result),
         signIn: signInGate,
         buildLink: (id, title, description, picture) =>

@@ -3,6 +3,7 @@ import { isJsonMap } from '#/model/json_read';
 import type { PromotionProduct } from '#/model/promotions';
 import type { UserProfile } from '#/model/user_profile';
 import { ChangeNotifier } from '#/provider/change_notifier';
+import { isPaid } from './promotion_production_payments_logic';
 
 /** A ticket: five numbers of 1 to 50, then two balls of 1 to 12. */
 export const NUMBER_COUNT = 5;
@@ -176,7 +177,7 @@ export class PromotionProductState extends ChangeNotifier {
     if (this.ticket().length !== TICKET_SIZE) await this.random();
     if (this.closed) return;
     const result = await this.deps.openSummary(this.product, this.ticket());
-    if (Array.isArray(result) && result[0] === true && !this.closed) this.deps.pop([true]);
+    if (isPaid(result) && !this.closed) this.deps.pop([true]);
   }
 
   async shareProduct(): Promise<void> {

@@ -1,11 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appData } from '#/app_data';
 import type { PromotionProduct } from '#/model/promotions';
 import { navKey } from '#/navigation/navigator';
 import { useRoute } from '#/navigation/route_context';
 import type { ScreenProps } from '#/navigation/screen_props';
+import { useNotifier } from '#/views/hooks/use_notifier';
 import { TitledAppBar } from '#/views/widgets/titled_app_bar';
 import { PaymentTile } from '../payment_screen/payment_tile';
+import '../payment_screen/payment_screen.css';
 import { LuckySquares } from './lucky_squares';
 import {
   isPaid,
@@ -26,7 +28,7 @@ export function PromotionProductionPayments({
   args,
 }: ScreenProps<PromotionProductionPaymentsArgs>): ReactNode {
   const route = useRoute();
-  useSyncExternalStore(appData.subscribe, appData.getSnapshot, appData.getSnapshot);
+  useNotifier(appData);
   const { product, luckyNumbers } = args;
 
   const pay = async (row: PaymentRow) => {
@@ -58,7 +60,7 @@ export function PromotionProductionPayments({
         {paymentRows(product, luckyNumbers).map((row, i) => (
           <div
             key={i}
-            className={row.route === null ? 'kz-summary-tile-off' : undefined}
+            className={row.route === null ? 'kz-payment-inert' : undefined}
             aria-disabled={row.route === null}
             data-testid="payment-row"
           >

@@ -1,6 +1,9 @@
 import type { PromotionProduct } from '#/model/promotions';
 import type { UserProfile } from '#/model/user_profile';
 
+/** A checkout's result: only a list whose first item is true counts as paid. */
+export { isDone as isPaid } from '../payment_screen/payment_method_selection_logic';
+
 export interface SummaryRow {
   label: string;
   value: string;
@@ -46,9 +49,4 @@ export function paymentRows(product: PromotionProduct, luckyNumbers: readonly st
     { asset: 'jazzcash.png', title: 'JazzCash', subtitle: 'Pay Via your JazzCash Account', route: null },
     { asset: 'bank.png', title: 'Bank Account', subtitle: 'Pay Via your Bank Account', route: null },
   ];
-}
-
-/** A checkout's result: only a list whose first item is true counts as paid. */
-export function isPaid(result: unknown): boolean {
-  return Array.isArray(result) && result[0] === true;
 }

@@ -6,6 +6,7 @@ import { HomeService } from '#/services/home_service';
 import { ReferralService } from '#/services/referral_service';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { TitledAppBar } from '#/views/widgets/titled_app_bar';
+import { pushIfExists } from '../drawer_screen/drawer_actions';
 import { TicketMark } from './promotion_art';
 import {
   canJoin,
@@ -21,15 +22,11 @@ import './promotions.css';
 export const AVAILABLE_TEXT =
   'Select a product from below and\npurchase it for the Lucky draw\nand get a chance to win.';
 
-function pushIfExists(name: string, args?: unknown): void {
-  if (navKey.hasRoute(name)) void navKey.push(name, args);
-}
-
 const realDeps = (): PromotionsDeps => ({
   getPromotions: () => new HomeService().getPromotionsData(),
   getBanner: () => new ReferralService().getBanner(),
   openOwnLink: (link) => new DynamicService().handleNavigationDynamicLinkFromBanner(link),
-  push: pushIfExists,
+  push: (name, args) => void pushIfExists(name, args),
 });
 
 function gridStyle(width: number): { gridTemplateColumns: string } {
@@ -117,13 +114,13 @@ function PromotionsList({
             <img src={banner} alt="Invite friends and earn rewards" data-testid="referral-banner" />
           </div>
         ) : null}
-        <button type="button" className="kz-promo-invite" onClick={() => pushIfExists('ReferralGuide')}>
+        <button type="button" className="kz-promo-invite" onClick={() => void pushIfExists('ReferralGuide')}>
           INVITE &amp; EARN
         </button>
       </div>
       <MyNumbersBar
         label={<span className="kz-promo-numbers-label">MY NUMBERS</span>}
-        onTap={() => pushIfExists('MyNumbersScreens')}
+        onTap={() => void pushIfExists('MyNumbersScreens')}
       />
       {(promotions.banners ?? []).map((b, i) => (
         <section key={`${b.id ?? ''}-${i}`} data-testid="promotion-banner">
@@ -205,7 +202,7 @@ export function PromotionsScreen(): ReactNode {
   return (
     <div className="kz-promo-page" data-testid="promotions-screen">
       <TitledAppBar title="Promotions">
-        <button type="button" className="kz-promo-action" onClick={() => pushIfExists('PromotionHelp')}>
+        <button type="button" className="kz-promo-action" onClick={() => void pushIfExists('PromotionHelp')}>
           Help !
         </button>
       </TitledAppBar>

@@ -78,6 +78,8 @@ export function ReferAndEarn(_: ScreenProps): ReactNode {
                       subtitle={view.subtitle}
                       limit={view.limit}
                       value={view.value}
+                      percent={view.percent}
+                      fillWidth={view.fillWidth}
                       onTap={() => void state.tapTile(p)}
                     />
                   );

@@ -1,5 +1,4 @@
 import { appData } from '#/app_data';
-import type { JsonMap } from '#/model/json_read';
 import { localIsoText } from '#/model/json_read';
 import type { ReferProductMode } from '#/model/refer_product_mode';
 import type { UserProfile } from '#/model/user_profile';
@@ -10,15 +9,12 @@ import { ChangeNotifier } from '#/provider/change_notifier';
 import { AdmobAdsManagerService } from '#/services/admob_ads_manager_service';
 import { DynamicService } from '#/services/dynamic_service';
 import { ReferralService } from '#/services/referral_service';
-import { refusalText } from '#/services/refusal';
+import { showRefusal } from '#/services/refusal';
 import { settings } from '#/settings';
-import { httpPostRequest } from '#/utils/http_request';
+import { RECEIPT_SAVED } from '../payment_screen/receipt_logic';
 
 export const COPIED = 'Copied Successfully';
-export const RECEIPT_SAVED = 'Receipt has been saved in your mobile device';
 export const REWARDED_SHOWN_EVENT = 'Android' + 'rewardedAdCompletedShown';
-export const CLAIM_PATH = 'kivoreferralapis/claim_award';
-export const WATCH_PATH = 'kivoreferralapis/save_watch_video';
 
 /** The width of a tile's progress track; the fill is this share of it. */
 export const TRACK_WIDTH = 190;
@@ -67,7 +63,7 @@ function remaining(value: number, limit: number): number {
   return Math.max(0, limit - value);
 }
 
-export function percentOf(value: number, limit: number): number {
+function percentOf(value: number, limit: number): number {
   if (limit <= 0) return 0;
   return Math.min(100, Math.max(0, (value / limit) * 100));
 }
@@ -158,16 +154,6 @@ export function receiptLines(user: UserProfile | null, now: Date): string[] {
 /** The saved receipt's name: the local date and time with its fractions of a second. */
 export function receiptName(now: Date): string {
   return localIsoText(now).replace('T', ' ');
-}
-
-/** A reply that carried the request out: there is one, and it is no refusal. */
-function granted(
-  reply: JsonMap | null,
-): { ok: true; message: string } | { ok: false; refusal: string | null } {
-  if (reply === null) return { ok: false, refusal: null };
-  const refused = refusalText(reply);
-  if (refused !== null) return { ok: false, refusal: refused };
-  return { ok: true, message: typeof reply.message === 'string' ? reply.message : '' };
 }
 
 export interface ReferAndEarnDeps {
@@ -311,34 +297,22 @@ export class ReferAndEarnState extends ChangeNotifier {
     else this.videoRewardClaimed = true;
     this.changed();
     console.log(`rewardtype  ${type}`);
-    const reply = await httpPostRequest(
-      { user_id: appData.currentUser?.userId ?? '', type: String(type) },
-      CLAIM_PATH,
-    );
+    const reply = await this.deps.service().claimAward(type);
     await this.reload();
     if (this.closed) return;
-    const outcome = granted(reply);
-    if (!outcome.ok) {
-      // A refusal says why; a claim that got no reply shows nothing, and no receipt.
-      if (outcome.refusal !== null) overlay.showError(outcome.refusal);
-    } else if (type === 1) {
-      this.showReceipt = true;
-    } else {
-      overlay.showSuccess(outcome.message);
+    // A refusal says why; a claim that got no reply shows nothing, and no receipt.
+    if (reply !== null && !showRefusal(reply)) {
+      if (type === 1) this.showReceipt = true;
+      else overlay.showSuccess(typeof reply.message === 'string' ? reply.message : '');
     }
     this.changed();
   }
 
   /** Counts a watched video once the service took it; a refusal says why and counts nothing. */
   private async saveWatchedVideo(): Promise<void> {
-    const reply = await httpPostRequest({ user_id: appData.currentUser?.userId ?? '' }, WATCH_PATH);
+    const reply = await this.deps.service().saveWatchVideo();
     console.log(reply);
-    if (this.closed) return;
-    const outcome = granted(reply);
-    if (!outcome.ok) {
-      if (outcome.refusal !== null) overlay.showError(outcome.refusal);
-      return;
-    }
+    if (this.closed || reply === null || showRefusal(reply)) return;
     const video = this.products[2];
     if (video !== undefined) video.value = String(wholeNumber(video.value) + 1);
   }

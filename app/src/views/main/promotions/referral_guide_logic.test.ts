@@ -46,20 +46,17 @@ describe('ReferralGuideState', () => {
     expect(p.videoPlayer.players).toEqual([]);
   });
 
-  it('"Let\'s Start" pauses the video, then opens the rewards; closing pauses it without releasing it', async () => {
+  it('"Let\'s Start" pauses the video, then opens the rewards; closing pauses it again', async () => {
     navKey.registerRoutes(['ReferAndEarn']);
     p.http.handler = () => ({ videos_links: [{ referral_video: 'http://v/watch?v=abc' }] });
     const state = new ReferralGuideState();
     await state.open();
     const player = p.videoPlayer.last!;
-    player.report('playing');
     state.letsStart();
-    expect(player.state).toBe('paused');
+    expect(player.calls).toEqual(['pause']);
     expect(navKey.top?.name).toBe('ReferAndEarn');
-    player.report('playing');
     state.close();
     expect(player.calls).toEqual(['pause', 'pause']);
-    expect(player.state).toBe('paused');
   });
 
   it('without a player, "Let\'s Start" still opens the rewards', async () => {

@@ -27,7 +27,7 @@ export class ReferralGuideState extends ChangeNotifier {
       this.videoLink = link;
       console.log(link);
       const player = await platform().videoPlayer.create(videoIdOf(link));
-      if (this.closed || this.controller !== null) return;
+      if (this.closed) return;
       this.controller = player;
       this.notifyListeners();
     } catch (e) {
@@ -42,7 +42,7 @@ export class ReferralGuideState extends ChangeNotifier {
     void navKey.push('ReferAndEarn');
   }
 
-  /** The guide closes: the video is paused, not released. */
+  /** The guide closes: the video is paused; taking its frame out is the view's. */
   close(): void {
     this.closed = true;
     this.controller?.pause();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { percentOf, TRACK_WIDTH } from './refer_and_earn_logic';
+import { TRACK_WIDTH } from './refer_and_earn_logic';
 import { TileIcon } from './referral_icons';
 
 export interface RewardTileProps {
@@ -10,6 +10,10 @@ export interface RewardTileProps {
   subtitle: string;
   limit: number;
   value: number;
+  /** 0 to 100. */
+  percent: number;
+  /** The fill's width on the track. */
+  fillWidth: number;
   onTap: () => void;
 }
 
@@ -22,9 +26,10 @@ export function RewardTile({
   subtitle,
   limit,
   value,
+  percent,
+  fillWidth,
   onTap,
 }: RewardTileProps): ReactNode {
-  const percent = percentOf(value, limit);
   return (
     <button type="button" className="kz-reward-tile" data-testid="reward-tile" onClick={onTap}>
       <span className="kz-reward-left">
@@ -38,11 +43,7 @@ export function RewardTile({
           {`${title} : ${value}/${limit}`}
         </b>
         <span className="kz-reward-track" style={{ width: TRACK_WIDTH }}>
-          <span
-            className="kz-reward-fill"
-            data-testid="reward-fill"
-            style={{ width: (TRACK_WIDTH / 100) * percent }}
-          />
+          <span className="kz-reward-fill" data-testid="reward-fill" style={{ width: fillWidth }} />
         </span>
         <span className="kz-reward-foot" style={{ width: TRACK_WIDTH }}>
           <span data-testid="reward-subtitle">{subtitle}</span>

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Disposable, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Disposable, Page, Request, Route } from '@playwright/test';
 
 // The app's box store layout (app/src/platform/box_store/web_box_store.ts): one IndexedDB
 // database, one object store, entries keyed by [box, key] holding text.
@@ -125,30 +125,108 @@ export function boxKeys(page: Page, box: string): Promise<string[]> {
 }
 
 /**
- * From the next load on, remembers every alert, dialog and snack bar the page shows, even one
- * that has gone again before the test looks; read them with `shownNotices`.
+ * What a watch keeps: the elements that match the selector, under a window key, each as its kind
+ * (an attribute, less a prefix) and its text.
  */
-export function watchNotices(page: Page): Promise<Disposable> {
-  return page.addInitScript(() => {
+interface Watched {
+  selector: string;
+  key: string;
+  kindAttribute: string;
+  kindPrefix: string;
+}
+
+/**
+ * From the next load on, remembers every element of the kind the page shows, as "kind: text",
+ * even one that has gone again before the test looks.
+ */
+function watchShown(page: Page, watched: Watched): Promise<Disposable> {
+  return page.addInitScript((w: Watched) => {
     const seen: string[] = [];
-    Object.defineProperty(window, 'kivoShownNotices', { configurable: true, value: seen });
-    const selector = '[role="alert"], [role="alertdialog"], [data-testid="snack-bar"]';
-    const note = (el: Element) => seen.push(`${el.getAttribute('role') ?? ''}: ${el.textContent ?? ''}`);
+    Object.defineProperty(window, w.key, { configurable: true, value: seen });
+    const note = (el: Element) =>
+      seen.push(
+        `${(el.getAttribute(w.kindAttribute) ?? '').slice(w.kindPrefix.length)}: ${el.textContent ?? ''}`,
+      );
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of Array.from(r.addedNodes)) {
           if (!(n instanceof Element)) continue;
-          if (n.matches(selector)) note(n);
-          n.querySelectorAll(selector).forEach(note);
+          if (n.matches(w.selector)) note(n);
+          n.querySelectorAll(w.selector).forEach(note);
         }
       }
     }).observe(document, { childList: true, subtree: true });
+  }, watched);
+}
+
+/** What `watchShown` kept under the key since the page loaded. */
+function shown(page: Page, watched: Watched): Promise<string[]> {
+  return page.evaluate(
+    (key) => [...((window as unknown as Record<string, string[] | undefined>)[key] ?? [])],
+    watched.key,
+  );
+}
+
+const NOTICES: Watched = {
+  selector: '[role="alert"], [role="alertdialog"], [data-testid="snack-bar"]',
+  key: 'kivoShownNotices',
+  kindAttribute: 'role',
+  kindPrefix: '',
+};
+
+const TOASTS: Watched = {
+  selector: '[data-testid^="toast-"]',
+  key: 'kivoShownToasts',
+  kindAttribute: 'data-testid',
+  kindPrefix: 'toast-',
+};
+
+/** From the next load on, remembers every alert, dialog and snack bar; read them with `shownNotices`. */
+export const watchNotices = (page: Page): Promise<Disposable> => watchShown(page, NOTICES);
+
+/** What `watchNotices` saw since the page loaded, as "role: text" lines. */
+export const shownNotices = (page: Page): Promise<string[]> => shown(page, NOTICES);
+
+/** From the next load on, remembers every toast; read them with `shownToasts`. */
+export const watchToasts = (page: Page): Promise<Disposable> => watchShown(page, TOASTS);
+
+/** What `watchToasts` saw since the page loaded, as "kind: text" lines (the kind of "toast-success" is "success"). */
+export const shownToasts = (page: Page): Promise<string[]> => shown(page, TOASTS);
+
+/**
+ * Holds the replies to the requests a URL pattern matches until the returned function is called
+ * (only the first `times` of them when given).
+ */
+export async function holdRequests(page: Page, url: string, times?: number): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    url,
+    async (route: Route) => {
+      await held;
+      await route.continue();
+    },
+    { times },
+  );
+  return release;
+}
+
+/** Holds the replies of one API path until the returned function is called. */
+export const holdReplies = (page: Page, path: string): Promise<() => void> =>
+  holdRequests(page, `**/api/${path}`);
+
+/** From the next load on, records the pages the app opens outside itself; read them with `outsidePages`. */
+export async function recordOutsidePages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
   });
 }
 
-/** What `watchNotices` saw since the page loaded, as "role: text" lines. */
-export function shownNotices(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { kivoShownNotices?: string[] }).kivoShownNotices ?? []),
-  ]);
-}
+/** The pages `recordOutsidePages` saw the app open, in order. */
+export const outsidePages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);

@@ -1,5 +1,8 @@
 import { expect } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { toast } from './accounts';
+import { formOf, isApi } from './app';
+import { startAndOpenDrawer } from './drawer';
 
 interface ScrollHost {
   getScrollElement(): Promise<HTMLElement>;
@@ -7,10 +10,8 @@ interface ScrollHost {
 
 /** Opens the drawer on the home screen and taps one of its rows. */
 export async function openFromDrawer(page: Page, row: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('drawer').getByRole('button', { name: row, exact: true }).click();
+  const drawer = await startAndOpenDrawer(page);
+  await drawer.getByRole('button', { name: row, exact: true }).click();
 }
 
 /** Moves a screen's scrolling content to `offset`, or to `above` pixels before its end when negative. */
@@ -62,4 +63,48 @@ export async function servedProfile(
     },
   });
   return ((await res.json()) as Record<string, UserJson>)['user   '];
+}
+
+/**
+ * Reports a user through the report form that `open` brings up. "Cancel" first closes it and sends
+ * nothing; opened again, it starts on "other reason" with its text box, "Fraud" hides the box, and
+ * "Send" reports the user once for fraud, closes the form and says so. `stays`, what the form was
+ * opened over, is still there after either.
+ */
+export async function reportForFraud(
+  page: Page,
+  open: () => Promise<void>,
+  reportedUserId: string,
+  stays?: Locator,
+): Promise<void> {
+  const report = page.getByTestId('report-screen');
+  const sentReports: string[] = [];
+  page.on('request', (r) => {
+    if (isApi('kivousersapis/report_user')(r)) sentReports.push(r.url());
+  });
+  await open();
+  await expect(report).toBeVisible();
+  await report.getByRole('button', { name: 'Cancel' }).click();
+  await expect(report).toHaveCount(0);
+  expect(sentReports).toEqual([]);
+  if (stays) await expect(stays).toBeVisible();
+
+  await open();
+  await expect(report.getByRole('radio', { name: 'other reason' })).toHaveAttribute('aria-checked', 'true');
+  await expect(report.getByText('Write your Reason')).toBeVisible();
+  await report.getByRole('radio', { name: 'Fraud' }).click();
+  await expect(report.getByText('Write your Reason')).toHaveCount(0);
+  const sent = page.waitForRequest(isApi('kivousersapis/report_user'));
+  await report.getByRole('button', { name: 'Send' }).click();
+  const fields = formOf(await sent);
+  expect([fields.get('description'), fields.get('reason'), fields.get('reported_user_id')]).toEqual([
+    'Fraud',
+    'Fraud',
+    reportedUserId,
+  ]);
+  await expect(report).toHaveCount(0);
+  await expect(toast(page)).toHaveText('User Reported Successfully');
+  // The form closed alone.
+  if (stays) await expect(stays).toBeVisible();
+  expect(sentReports).toHaveLength(1);
 }

@@ -16,6 +16,15 @@ export async function startAndOpenDrawer(page: Page): Promise<Locator> {
   return openDrawer(page);
 }
 
+/** Starts the app and opens my shop from the drawer. */
+export async function openMyShop(page: Page): Promise<Locator> {
+  const drawer = await startAndOpenDrawer(page);
+  await drawer.getByText('My Shop Listing').click();
+  const shop = page.getByTestId('my-shop');
+  await expect(shop).toBeVisible();
+  return shop;
+}
+
 /** Starts the app as a user who must verify: the start-up sheet shows once and is skipped. */
 export async function startPastVerificationSheet(page: Page): Promise<Locator> {
   await page.goto('/');

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { expect } from './fixtures';
 import { storeSignedInUser } from './app';
+import { openMyShop } from './drawer';
 import { fillPhoneAd, form, openPostForm, photos, pick } from './posting';
 import type { StandIn } from './stand_in';
+import { openStandInDb } from './stand_in_db';
 
 /** The seeded accounts of each posting-slot state. */
 export const NO_SLOT = 'hamza@example.pk';
@@ -13,12 +14,6 @@ export const FREE_SLOT = 'nida@example.pk';
 export const NORMAL_SLOT = 'omar@example.pk';
 
 let clones = 0;
-
-function open(standIn: StandIn): Database.Database {
-  const db = new Database(path.join(standIn.dataDir, 'kivo.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  return db;
-}
 
 function copyRows(db: Database.Database, table: string, key: string, from: number, to: number): void {
   const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; pk: number }[])
@@ -38,7 +33,7 @@ function copyRows(db: Database.Database, table: string, key: string, from: numbe
  * what the seeded account holds.
  */
 export function cloneAccount(standIn: StandIn, email: string): string {
-  const db = open(standIn);
+  const db = openStandInDb(standIn);
   try {
     const fresh = `pay${String(process.pid)}x${String(++clones)}.${email}`;
     const source = db.prepare('SELECT user_id FROM users WHERE user_email = ?').get(email) as {
@@ -80,7 +75,7 @@ export function heldPackages(
   standIn: StandIn,
   email: string,
 ): { transaction_no: string; source: string; category_id: string }[] {
-  const db = open(standIn);
+  const db = openStandInDb(standIn);
   try {
     return db
       .prepare(
@@ -91,31 +86,6 @@ export function heldPackages(
   } finally {
     db.close();
   }
-}
-
-/** Every toast the page shows from the next load on, as "kind: text", even one gone again. */
-export function watchToasts(page: Page): Promise<unknown> {
-  return page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, 'kivoToasts', { configurable: true, value: seen });
-    const note = (el: Element) => {
-      const id = el.getAttribute('data-testid') ?? '';
-      if (id.startsWith('toast-')) seen.push(`${id.slice(6)}: ${el.textContent ?? ''}`);
-    };
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of Array.from(r.addedNodes)) {
-          if (!(n instanceof Element)) continue;
-          note(n);
-          n.querySelectorAll('[data-testid^="toast-"]').forEach(note);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { kivoToasts?: string[] }).kivoToasts ?? [])]);
 }
 
 export const packagesScreen = (page: Page): Locator => page.getByTestId('packages-screen');
@@ -151,15 +121,6 @@ export async function downloadReceipt(page: Page): Promise<string> {
   return file.suggestedFilename();
 }
 
-/** My shop, from the drawer. */
-export async function openMyShop(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('drawer').getByText('My Shop Listing').click();
-  await expect(page.getByTestId('my-shop')).toBeVisible();
-}
-
 /** My shop's "View Packages", a category and a sub category: the packages of that sub category. */
 export async function openPackagesFromShop(
   page: Page,
@@ -181,11 +142,21 @@ export async function openPackagesFromShop(
   await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();
 }
 
-/** The route names on the navigator, bottom first. */
-export function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-route]')).map((e) => e.getAttribute('data-route') ?? ''),
-  );
+/**
+ * Signs a fresh copy of a seeded account in (see `cloneAccount`) and opens its first screen, by
+ * default the packages from my shop; gives the copy's address.
+ */
+export async function signInAsCopyOf(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandIn,
+  seeded: string,
+  open: (page: Page) => Promise<unknown> = openPackagesFromShop,
+): Promise<string> {
+  const email = cloneAccount(standIn, seeded);
+  await storeSignedInUser(page, request, email);
+  await open(page);
+  return email;
 }
 
 /** "Select" on a tile, then the wallet checkout of that package. */

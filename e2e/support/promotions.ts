@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export interface SeededDraw {
@@ -29,21 +29,6 @@ export async function drawOfStatus(request: APIRequestContext, status: string): 
   return draw;
 }
 
-/** The screens on the navigator, bottom to top. */
-export const screens = (page: Page): Promise<(string | null)[]> =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-
-/** Holds the replies of one API path until the returned function is called. */
-export async function holdReplies(page: Page, path: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${path}`, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 /** Opens the app (its session stored before) and the promotions screen from the bottom bar. */
 export async function openPromotions(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -66,6 +51,18 @@ export const numberTile = (picker: Locator, n: number): Locator =>
   picker.getByRole('button', { name: `Number ${n}`, exact: true });
 export const ballTile = (picker: Locator, n: number): Locator =>
   picker.getByRole('button', { name: `Ball ${n}`, exact: true });
+
+/** Taps a ticket on the picker: its first five as numbers, the rest as balls. */
+export async function tapTicket(picker: Locator, ticket: readonly number[]): Promise<void> {
+  for (const n of ticket.slice(0, 5)) await numberTile(picker, n).click();
+  for (const n of ticket.slice(5)) await ballTile(picker, n).click();
+}
+
+/** Taps a ticket on the picker, then "Proceed to pay". */
+export async function pickTicket(picker: Locator, ticket: readonly number[]): Promise<void> {
+  await tapTicket(picker, ticket);
+  await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+}
 
 /** The texts of the seven ticket slots. */
 export const slotTexts = (picker: Locator): Promise<string[]> =>

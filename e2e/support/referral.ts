@@ -1,7 +1,7 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { storeSignedInUser } from './app';
 import type { StandIn } from './stand_in';
+import { openStandInDb } from './stand_in_db';
 
 /** The seeded accounts of the invitation rewards. */
 export const AT_GOALS = 'rewards@example.pk';
@@ -17,8 +17,7 @@ export const SEEDED_PROGRESS: Record<string, Record<'1' | '2' | '3', number>> = 
 
 /** Puts an account's reward progress back where the seed left it (tests of one worker share it). */
 export function resetReferralProgress(standIn: StandIn, email: string): void {
-  const db = new Database(path.join(standIn.dataDir, 'kivo.sqlite'));
-  db.pragma('busy_timeout = 5000');
+  const db = openStandInDb(standIn);
   try {
     const user = db.prepare('SELECT user_id FROM users WHERE user_email = ?').get(email) as {
       user_id: number;
@@ -49,4 +48,28 @@ export async function openReferAndEarn(page: Page, origin: string): Promise<void
     await openLink(page, `${origin}/referral`);
     await expect(page.getByTestId('refer-and-earn')).toBeVisible({ timeout: 2_000 });
   }).toPass();
+}
+
+/** Puts an account's reward progress back where the seed left it and signs it in; the stored user. */
+export async function signInWithSeededProgress(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandIn,
+  email: string,
+): Promise<Record<string, unknown>> {
+  resetReferralProgress(standIn, email);
+  return storeSignedInUser(page, request, email);
+}
+
+/** Signs an account in with its seeded reward progress and opens "Refer & Earn"; the stored user. */
+export async function referAndEarnAs(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandIn,
+  email: string,
+  origin: string,
+): Promise<Record<string, unknown>> {
+  const user = await signInWithSeededProgress(page, request, standIn, email);
+  await openReferAndEarn(page, origin);
+  return user;
 }

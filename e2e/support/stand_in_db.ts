@@ -4,11 +4,11 @@ import Database from 'better-sqlite3';
 import type { StandIn } from './stand_in';
 
 /**
- * The stand-in's own database, for what no API shows (stored applications) and for putting back
- * what a test changed that no API undoes. The service keeps running meanwhile: SQLite lets the
- * two connections take turns.
+ * The stand-in's own database, for what no API shows (stored applications, held packages), for
+ * putting back what a test changed that no API undoes, and for accounts made for one test. The
+ * service keeps running meanwhile: SQLite lets the two connections take turns. The caller closes it.
  */
-function open(standIn: StandIn): Database.Database {
+export function openStandInDb(standIn: StandIn): Database.Database {
   const db = new Database(path.join(standIn.dataDir, 'kivo.sqlite'));
   db.pragma('busy_timeout = 5000');
   return db;
@@ -28,7 +28,7 @@ const DOCUMENTS = (standIn: StandIn) => path.join(standIn.dataDir, 'documents');
 
 /** The verification application the stand-in holds for an account, if any. */
 export function storedApplication(standIn: StandIn, email: string): StoredApplication | undefined {
-  const db = open(standIn);
+  const db = openStandInDb(standIn);
   try {
     return db
       .prepare(
@@ -53,7 +53,7 @@ export function storedDocuments(standIn: StandIn): string[] {
 /** Takes an account back to the verification status the seed gave it, without an application. */
 export function resetVerification(standIn: StandIn, email: string, status: string): void {
   const application = storedApplication(standIn, email);
-  const db = open(standIn);
+  const db = openStandInDb(standIn);
   try {
     db.prepare(
       `DELETE FROM verification_applications WHERE user_id =

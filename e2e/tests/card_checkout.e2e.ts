@@ -1,18 +1,15 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { isApi, storeSignedInUser } from '../support/app';
+import { formOf, holdRequests, isApi, shownToasts, watchToasts } from '../support/app';
+import { openMyShop } from '../support/drawer';
 import {
   payWith,
-  cloneAccount,
   downloadReceipt,
   heldPackages,
   NO_SLOT,
-  openMyShop,
-  openPackagesFromShop,
   packagesScreen,
   paymentChoice,
-  shownToasts,
-  watchToasts,
+  signInAsCopyOf,
 } from '../support/payments';
 
 const cardPage = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view-frame"]');
@@ -26,16 +23,7 @@ async function openCardPage(page: Page): Promise<FrameLocator> {
     .getByRole('button', { name: 'Select' })
     .click();
   // The handshake is held until the progress bar has been seen: the page itself may load quickly.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(
-    '**/stand-in/bankalfalah/HS/HS/HS',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const release = await holdRequests(page, '**/stand-in/bankalfalah/HS/HS/HS', 1);
   await paymentChoice(page).getByRole('button', { name: 'Credit/Debit Card' }).click();
   const screen = page.getByTestId('bank-alfalah-screen');
   await expect(screen.getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
@@ -51,10 +39,8 @@ test('boosting an ad by card: the hosted page pays, the purchase is recorded und
   standIn,
 }) => {
   test.setTimeout(120_000);
-  const email = cloneAccount(standIn, NO_SLOT);
   await watchToasts(page);
-  await storeSignedInUser(page, request, email);
-  await openMyShop(page);
+  const email = await signInAsCopyOf(page, request, standIn, NO_SLOT, openMyShop);
   await page.getByTestId('my-shop').getByTestId('active-card').first().click();
   const detail = page.getByTestId('product-detail-view');
   await expect(detail.getByTestId('top-post-mark')).toHaveCount(0);
@@ -69,7 +55,7 @@ test('boosting an ad by card: the hosted page pays, the purchase is recorded und
   const recorded = page.waitForRequest(isApi('kivopackageapis/reserve_package'));
   const assigned = page.waitForResponse(isApi('kivopackageapis/assign_package'));
   await payWith(frame, '4000 0000 0000 1111');
-  const fields = new URLSearchParams((await recorded).postData() ?? '');
+  const fields = formOf(await recorded);
   const reference = fields.get('transaction_no') ?? '';
   expect(reference).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]$/);
   expect(fields.get('source')).toBe('Bank');
@@ -106,14 +92,12 @@ test.describe('card payments that record nothing, or once', () => {
     standIn,
   }) => {
     test.setTimeout(90_000);
-    const email = cloneAccount(standIn, NO_SLOT);
     await watchToasts(page);
-    await storeSignedInUser(page, request, email);
     const recordings: string[] = [];
     page.on('request', (r) => {
       if (isApi('kivopackageapis/reserve_package')(r)) recordings.push(r.url());
     });
-    await openPackagesFromShop(page);
+    const email = await signInAsCopyOf(page, request, standIn, NO_SLOT);
     const frame = await openCardPage(page);
     const declined = page.waitForRequest((r) => r.url().includes('DeclinePayment'));
     await payWith(frame, '4000 0000 0000 0002');
@@ -139,8 +123,6 @@ test.describe('card payments that record nothing, or once', () => {
     standIn,
   }) => {
     test.setTimeout(90_000);
-    const email = cloneAccount(standIn, NO_SLOT);
-    await storeSignedInUser(page, request, email);
     let calls = 0;
     await page.route('**/api/kivopackageapis/reserve_package', async (route) => {
       calls++;
@@ -152,7 +134,7 @@ test.describe('card payments that record nothing, or once', () => {
       }
       await route.continue();
     });
-    await openPackagesFromShop(page);
+    const email = await signInAsCopyOf(page, request, standIn, NO_SLOT);
     await payWith(await openCardPage(page), '4000 0000 0000 1111');
     await expect(page.getByTestId('bank-alfalah-screen').getByTestId('receipt-card')).toBeVisible();
     await expect.poll(() => calls).toBe(2);

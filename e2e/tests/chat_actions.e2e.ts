@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { formOf, isApi, recordApiRequests } from '../support/app';
+import { isApi, recordApiRequests } from '../support/app';
 import {
   activePostOf,
   apiSession,
@@ -15,6 +15,7 @@ import {
   signedInPhone,
   startChatFromPost,
 } from '../support/chat';
+import { reportForFraud } from '../support/community';
 
 test('deleting: one own message goes for both, the other party\'s only for oneself; "Delete chat" asks first', async ({
   page,
@@ -103,31 +104,14 @@ test('"Report" sends the chosen reason; "Block User" closes the chat, and the ot
     const postId = await activePostOf(request, bilal, 1);
     const chat = await startChatFromPost(page, postId);
 
-    // "Cancel" closes the form and sends nothing.
-    const reports = recordApiRequests(page);
-    await chat.getByRole('button', { name: 'Chat menu' }).click();
-    await page.getByRole('menuitem', { name: 'Report' }).click();
-    await page.getByTestId('report-screen').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByTestId('report-screen')).toHaveCount(0);
-    expect(reports.filter((r) => r.includes('report_user'))).toEqual([]);
-
-    await chat.getByRole('button', { name: 'Chat menu' }).click();
-    await page.getByRole('menuitem', { name: 'Report' }).click();
-    const report = page.getByTestId('report-screen');
-    await expect(report.getByRole('radio', { name: 'other reason' })).toHaveAttribute('aria-checked', 'true');
-    await expect(report.getByText('Write your Reason')).toBeVisible();
-    await report.getByRole('radio', { name: 'Fraud' }).click();
-    await expect(report.getByText('Write your Reason')).toHaveCount(0);
-    const sent = page.waitForRequest(isApi('kivousersapis/report_user'));
-    await report.getByRole('button', { name: 'Send' }).click();
-    const fields = formOf(await sent);
-    expect([fields.get('description'), fields.get('reason'), fields.get('reported_user_id')]).toEqual([
-      'Fraud',
-      'Fraud',
+    await reportForFraud(
+      page,
+      async () => {
+        await chat.getByRole('button', { name: 'Chat menu' }).click();
+        await page.getByRole('menuitem', { name: 'Report' }).click();
+      },
       bilal.userId,
-    ]);
-    await expect(report).toHaveCount(0);
-    await expect(page.getByText('User Reported Successfully')).toBeVisible();
+    );
 
     // Block from the chat opened in the inbox: the chat closes and leaves the inbox.
     await chat.getByRole('button', { name: 'Back' }).click();

@@ -1,14 +1,11 @@
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
+import { screens } from '../support/accounts';
 import { detailOf, servedPost, storeSession } from '../support/detail';
 import { openHome } from '../support/home';
 
 // These tests answer replies themselves; the offline worker's requests would escape page.route.
 test.use({ serviceWorkers: 'block' });
-
-/** The screens on the navigator, bottom to top. */
-const screens = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 test.describe('the full-screen photos of a post', () => {
   for (const [how, close] of [

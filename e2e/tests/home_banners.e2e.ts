@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures';
-import type { Page, Route } from '@playwright/test';
-import { storeSignedInUser } from '../support/app';
+import type { Page } from '@playwright/test';
+import { screens } from '../support/accounts';
+import { holdReplies, outsidePages, recordOutsidePages, storeSignedInUser } from '../support/app';
 import { detailOf } from '../support/detail';
 import { openHome } from '../support/home';
 
@@ -17,35 +18,6 @@ async function serveBanner(page: Page, link: (webBase: string) => string): Promi
     await route.fulfill({ response: res, json: body });
   });
 }
-
-/** Holds the replies of one API path until the returned function is called. */
-async function holdReplies(page: Page, path: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${path}`, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Records the pages the app opens outside itself. */
-async function recordOutsidePages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const outsidePages = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-/** The screens on the navigator, bottom to top. */
-const screens = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 async function tapBanner(page: Page): Promise<void> {
   const banners = page.getByTestId('home-screen').getByTestId('home-banners');

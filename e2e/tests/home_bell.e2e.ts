@@ -1,15 +1,9 @@
 import { expect, test } from '../support/fixtures';
-import type { Page } from '@playwright/test';
+import { bell, screens } from '../support/accounts';
 import { isApi } from '../support/app';
 import { storeSession } from '../support/detail';
 import { openHome } from '../support/home';
 import { openedChannel, sendPush } from '../support/push';
-
-/** The screens on the navigator, bottom to top. */
-const screens = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-
-const bell = (page: Page) => page.getByTestId('home-screen').getByRole('button', { name: 'Notifications' });
 
 test('signed out, the bell opens the sign-in chooser; leaving it opens nothing and asks nothing', async ({
   page,

@@ -1,12 +1,9 @@
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
+import { screens } from '../support/accounts';
 import { openedChannel, sendPush } from '../support/push';
 
 const exitQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Do you want to exit the app?' });
-
-/** The screens on the navigator, bottom to top. */
-const screens = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 test.describe('a screen opened by a push or a link closes the exit question first', () => {
   test('a tapped push notification', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
 import { seriousFindings } from '../support/axe';
+import { openMyShop } from '../support/drawer';
 import { fillPhoneAd, form, photos, pick } from '../support/posting';
 
 const shop = (page: Page) => page.getByTestId('my-shop');
@@ -23,11 +24,7 @@ async function reveal(page: Page, tag: string): Promise<void> {
 }
 
 async function openShop(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('drawer').getByText('My Shop Listing').click();
-  await expect(shop(page)).toBeVisible();
+  await openMyShop(page);
   await expect(shop(page).getByTestId('active-card').first()).toBeVisible();
 }
 

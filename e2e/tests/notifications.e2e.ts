@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import type { Page, Response } from '@playwright/test';
+import { bell, screens } from '../support/accounts';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
 import { openHome } from '../support/home';
 import { openedChannel, sendPush } from '../support/push';
@@ -38,9 +39,6 @@ function shortDate(date: string): string {
   return `${d} ${MONTHS[Number(m) - 1]} ${y.slice(2)}`;
 }
 
-const bell = (page: Page) => page.getByTestId('home-screen').getByRole('button', { name: 'Notifications' });
-const screens = (page: Page) =>
-  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const pageOf = (start: string) => (r: Response) =>
   isApi(NOTIFICATIONS)(r) && formOf(r.request()).get('start') === start;
 

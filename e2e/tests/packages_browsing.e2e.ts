@@ -1,13 +1,13 @@
 import { expect, test } from '../support/fixtures';
-import { isApi, storeSignedInUser } from '../support/app';
+import { screens } from '../support/accounts';
+import { formOf, isApi, storeSignedInUser } from '../support/app';
 import { openedChannel, sendPush } from '../support/push';
 import {
   cloneAccount,
   NO_SLOT,
   NORMAL_SLOT,
-  openPackagesFromShop,
   packagesScreen,
-  routeNames,
+  signInAsCopyOf,
   walletCheckoutOf,
 } from '../support/payments';
 
@@ -27,8 +27,7 @@ test('"See Example": four pictures on Sponsored, the fourth tap closes; one on N
   request,
   standIn,
 }) => {
-  await storeSignedInUser(page, request, cloneAccount(standIn, NO_SLOT));
-  await openPackagesFromShop(page);
+  await signInAsCopyOf(page, request, standIn, NO_SLOT);
   const screen = packagesScreen(page);
   // No slot left: the screen opens on the Normal tab.
   await expect(screen.getByRole('tab', { name: 'Normal' })).toHaveAttribute('aria-selected', 'true');
@@ -55,8 +54,7 @@ test('a sponsored package bought while browsing offers "My Shop List" (with an a
   standIn,
 }) => {
   test.setTimeout(90_000);
-  await storeSignedInUser(page, request, cloneAccount(standIn, NO_SLOT));
-  await openPackagesFromShop(page);
+  await signInAsCopyOf(page, request, standIn, NO_SLOT);
   const asked = page.waitForResponse(isApi('kivopackageapis/user_normal_posts'));
   await payByWallet(page, 'sponsored-package');
   expect(((await (await asked).json()) as { normal_post_available: string }).normal_post_available).toBe('1');
@@ -64,7 +62,7 @@ test('a sponsored package bought while browsing offers "My Shop List" (with an a
   await expect(sheet.getByRole('button', { name: 'Add New' })).toBeVisible();
   await sheet.getByRole('button', { name: 'My Shop List' }).click();
   await expect(page.getByTestId('my-shop')).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['MainViewWrapper', 'MyShopView']);
+  await expect.poll(() => screens(page)).toEqual(['MainViewWrapper', 'MyShopView']);
 });
 
 test('without an ad, the sheet offers only "Add New", which goes back the same way and opens the post form', async ({
@@ -73,15 +71,14 @@ test('without an ad, the sheet offers only "Add New", which goes back the same w
   standIn,
 }) => {
   test.setTimeout(90_000);
-  await storeSignedInUser(page, request, cloneAccount(standIn, NORMAL_SLOT));
-  await openPackagesFromShop(page);
+  await signInAsCopyOf(page, request, standIn, NORMAL_SLOT);
   await payByWallet(page, 'sponsored-package');
   const sheet = page.getByTestId('old-or-new-post-sheet');
   await expect(sheet.getByRole('button', { name: 'Add New' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'My Shop List' })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Add New' }).click();
   await expect(page.getByTestId('add-new-post')).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['MainViewWrapper', 'MyShopView', 'AddNewPost']);
+  await expect.poll(() => screens(page)).toEqual(['MainViewWrapper', 'MyShopView', 'AddNewPost']);
 });
 
 test('a normal package bought while browsing only refreshes the slot flags', async ({
@@ -90,8 +87,7 @@ test('a normal package bought while browsing only refreshes the slot flags', asy
   standIn,
 }) => {
   test.setTimeout(90_000);
-  await storeSignedInUser(page, request, cloneAccount(standIn, NO_SLOT));
-  await openPackagesFromShop(page);
+  await signInAsCopyOf(page, request, standIn, NO_SLOT);
   await packagesScreen(page).getByRole('tab', { name: 'Normal' }).click();
   const seen: string[] = [];
   page.on('request', (r) => {
@@ -126,12 +122,12 @@ test('an "info_packages" notification opens the packages screen; a package bough
     notification: { title: 'New packages', body: 'Post more ads this month', android: {} },
   });
   await page.getByTestId('notification-banner').click();
-  expect(new URLSearchParams((await listed).postData() ?? '').get('sub_cat_id')).toBe('');
+  expect(formOf(await listed).get('sub_cat_id')).toBe('');
   await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();
   const recorded = page.waitForRequest(isApi('kivopackageapis/reserve_package'));
   const refreshed = page.waitForResponse(isApi('kivopackageapis/available_normal_posts'));
   await payByWallet(page, 'sponsored-package');
-  expect(new URLSearchParams((await recorded).postData() ?? '').get('category_id')).toBe('');
+  expect(formOf(await recorded).get('category_id')).toBe('');
   // Nothing to send: the purchase only refreshes the slot flags.
   await refreshed;
   await expect(packagesScreen(page).getByTestId('packages-banner')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { isApi } from '../support/app';
+import { formOf, isApi, shownToasts, watchToasts } from '../support/app';
 import { form } from '../support/posting';
 import {
   cloneAccount,
@@ -12,9 +12,7 @@ import {
   NORMAL_SLOT,
   packagesScreen,
   paymentChoice,
-  shownToasts,
   wallet,
-  watchToasts,
 } from '../support/payments';
 
 const WALLET = '**/stand-in/easypaisa/easypay-service/rest/v4/initiate-ma-transaction';
@@ -92,7 +90,7 @@ test('a new ad without a slot: a normal package bought through the wallet sends 
   const { transactionId } = (await (await charged).json()) as { transactionId: string };
   const receipt = checkout.getByTestId('receipt-card');
   await expect(receipt).toBeVisible();
-  expect(new URLSearchParams((await recorded).postData() ?? '').get('transaction_no')).toBe(transactionId);
+  expect(formOf(await recorded).get('transaction_no')).toBe(transactionId);
   await expect.poll(() => shownToasts(page)).toContain('success: Package has been bought Successfully');
   for (const line of [
     'Payment Method : Easypaisa',

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { isApi, storeSignedInUser } from '../support/app';
+import { openMyShop } from '../support/drawer';
 import { form, pendingAds, photos, pick } from '../support/posting';
 
 type Ad = {
@@ -27,10 +28,7 @@ test('an active ad is edited: kept photos, price without commas; leaving changes
   const ad = ads.find((a) => a.images.length >= 3 && Number(a.product_price) >= 1000)!;
   expect(ad).toBeDefined();
 
-  await page.goto('/');
-  await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('drawer').getByText('My Shop Listing').click();
+  await openMyShop(page);
   const card = shop(page).getByTestId('active-card').filter({ hasText: ad.product_name }).first();
   await expect(card).toBeVisible();
   const editFromCard = async () => {

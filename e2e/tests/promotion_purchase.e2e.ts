@@ -2,7 +2,8 @@ import { expect, test } from '../support/fixtures';
 import type { Request } from '@playwright/test';
 import { formOf, isApi, storeSignedInUser } from '../support/app';
 import { payWith } from '../support/payments';
-import { ballTile, drawOfStatus, numberTile, openPicker, screens } from '../support/promotions';
+import { screens } from '../support/accounts';
+import { drawOfStatus, openPicker, pickTicket } from '../support/promotions';
 
 // Each test buys with an account of its own, so that its ticket is the newest of that account.
 test('a ticket paid with Easypaisa is recorded in tap order, shows its receipt and heads MY NUMBERS', async ({
@@ -13,9 +14,7 @@ test('a ticket paid with Easypaisa is recorded in tap order, shows its receipt a
   const draw = await drawOfStatus(request, '0');
   const picker = await openPicker(page, draw.title);
   const ticket = ['33', '4', '50', '12', '7', '11', '2'];
-  for (const n of ticket.slice(0, 5)) await numberTile(picker, Number(n)).click();
-  for (const n of ticket.slice(5)) await ballTile(picker, Number(n)).click();
-  await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+  await pickTicket(picker, ticket.map(Number));
   const summary = page.getByTestId('promotion-payments');
   await summary.getByRole('button', { name: 'Easypaisa', exact: true }).click();
 
@@ -60,9 +59,7 @@ test('a ticket paid by card shows its numbers on the receipt without a package l
   const draw = await drawOfStatus(request, '0');
   const picker = await openPicker(page, draw.title);
   const ticket = ['1', '49', '25', '8', '16', '12', '3'];
-  for (const n of ticket.slice(0, 5)) await numberTile(picker, Number(n)).click();
-  for (const n of ticket.slice(5)) await ballTile(picker, Number(n)).click();
-  await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+  await pickTicket(picker, ticket.map(Number));
   await page
     .getByTestId('promotion-payments')
     .getByRole('button', { name: 'Credit/Debit Card', exact: true })

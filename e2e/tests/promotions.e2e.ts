@@ -1,18 +1,24 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
-import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, storeSignedInUser } from '../support/app';
+import { screens } from '../support/accounts';
+import {
+  DEMO_PASSWORD,
+  holdReplies,
+  outsidePages,
+  recordOutsidePages,
+  storeSignedInUser,
+} from '../support/app';
+import { seriousFindings } from '../support/axe';
 import {
   ballTile,
   drawOfStatus,
-  holdReplies,
   isTicket,
   numberTile,
   openPicker,
   openPromotions,
-  screens,
+  pickTicket,
   seededPromotions,
   slotTexts,
+  tapTicket,
 } from '../support/promotions';
 
 // The promotions reply is answered or held here; the offline worker's requests would escape page.route.
@@ -28,20 +34,6 @@ const HELP_TITLES = [
   'Purchase to Join Lucky Draw',
   'Terms of use.',
 ];
-
-/** Records the pages the app opens outside itself. */
-async function recordOutsidePages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const outsidePages = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe('the promotions screen', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -247,9 +239,7 @@ test.describe('the lucky-number picker', () => {
   }) => {
     const draw = await drawOfStatus(request, '0');
     const picker = await openPicker(page, draw.title);
-    for (const n of [1, 2, 3, 4, 5]) await numberTile(picker, n).click();
-    await ballTile(picker, 1).click();
-    await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+    await pickTicket(picker, [1, 2, 3, 4, 5, 1]);
     const summary = page.getByTestId('promotion-payments');
     // The Quick Pick runs about 3 seconds before the summary opens.
     await expect(summary).toHaveCount(0);
@@ -298,9 +288,7 @@ test.describe('the summary and the tickets', () => {
     >;
     const draw = await drawOfStatus(request, '0');
     const picker = await openPicker(page, draw.title);
-    for (const n of [33, 4, 50, 12, 7]) await numberTile(picker, n).click();
-    for (const n of [11, 2]) await ballTile(picker, n).click();
-    await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+    await pickTicket(picker, [33, 4, 50, 12, 7, 11, 2]);
     const summary = page.getByTestId('promotion-payments');
     await expect(summary).toBeVisible();
     const rows = summary.getByTestId('purchase-summary');
@@ -388,9 +376,7 @@ test.describe('links and the sign-in gate', () => {
     await expect(picker).toBeVisible({ timeout: 15_000 });
     await expect(picker.getByRole('heading', { name: draw.title })).toBeVisible();
 
-    for (const n of [10, 20, 30, 40, 50]) await numberTile(picker, n).click();
-    for (const n of [6, 12]) await ballTile(picker, n).click();
-    await picker.getByRole('button', { name: 'Proceed to pay' }).click();
+    await pickTicket(picker, [10, 20, 30, 40, 50, 6, 12]);
     const chooser = page.getByTestId('sign-in-chooser');
     await expect(chooser).toBeVisible();
     // Leaving the chooser signed out goes no further.
@@ -426,20 +412,13 @@ test('the promotions screen and the picker have no serious accessibility finding
   page,
   request,
 }) => {
-  const serious = async () => {
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  };
   await storeSignedInUser(page, request, 'ayesha@example.pk');
   const draw = await drawOfStatus(request, '0');
   const screen = await openPromotions(page);
   await expect(screen.getByTestId('promotion-card').first()).toBeVisible();
-  expect(await serious()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await screen.getByTestId('promotion-card').filter({ hasText: draw.title }).click();
   const picker = page.getByTestId('promotion-product-view');
-  for (const n of [1, 2, 3, 4, 5]) await numberTile(picker, n).click();
-  await ballTile(picker, 3).click();
-  expect(await serious()).toEqual([]);
+  await tapTicket(picker, [1, 2, 3, 4, 5, 3]);
+  expect(await seriousFindings(page)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openedChannel, sendPush } from '../support/push';
-import { storeSignedInUser } from '../support/app';
+import { formOf, storeSignedInUser } from '../support/app';
 
 const DEMO_EMAIL = 'ayesha@example.pk';
 
@@ -75,7 +75,7 @@ test('a push to a signed-in user reaches the device whose token the app sent', a
   const tokenSent = page.waitForResponse((r) => r.url().includes('kivousersapis/update_token'));
   const token = await openedChannel(page);
   const sent = await tokenSent;
-  expect(new URLSearchParams(sent.request().postData() ?? '').get('firebase_token')).toBe(token);
+  expect(formOf(sent.request()).get('firebase_token')).toBe(token);
 
   await sendPush(request, {
     user_id: user.user_id,

@@ -1,16 +1,18 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { DEMO_PASSWORD, formOf, isApi, storeSignedInUser } from '../support/app';
+import { formOf, holdReplies, isApi } from '../support/app';
 import { seriousFindings } from '../support/axe';
 import { bell, newestCode, toast } from '../support/accounts';
+import { apiSession } from '../support/chat';
 import { openPromotions } from '../support/promotions';
 import {
   AT_GOALS,
   HALFWAY,
   NEWCOMER,
   openLink,
-  openReferAndEarn,
+  referAndEarnAs,
   resetReferralProgress,
+  signInWithSeededProgress,
 } from '../support/referral';
 
 const tiles = (page: Page) => page.getByTestId('refer-and-earn').getByTestId('reward-tile');
@@ -35,15 +37,8 @@ test.describe('refer and earn', () => {
     baseURL,
     standIn,
   }) => {
-    resetReferralProgress(standIn, HALFWAY);
-    const user = await storeSignedInUser(page, request, HALFWAY);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/kivoreferralapis/referral_products', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await openReferAndEarn(page, baseURL!);
+    const release = await holdReplies(page, 'kivoreferralapis/referral_products');
+    const user = await referAndEarnAs(page, request, standIn, HALFWAY, baseURL!);
     const screen = page.getByTestId('refer-and-earn');
     await expect(screen.getByRole('heading', { name: 'Refer & Earn' })).toBeVisible();
     await expect(screen.getByTestId('referal-product-loader')).toHaveCount(3);
@@ -86,10 +81,8 @@ test.describe('refer and earn', () => {
     baseURL,
     standIn,
   }) => {
-    resetReferralProgress(standIn, HALFWAY);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    const user = await storeSignedInUser(page, request, HALFWAY);
-    await openReferAndEarn(page, baseURL!);
+    const user = await referAndEarnAs(page, request, standIn, HALFWAY, baseURL!);
     await expect(tiles(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     const sheet = page.getByTestId('refer-copy-sheet');
@@ -99,7 +92,7 @@ test.describe('refer and earn', () => {
     // Short links of the app's own link service.
     expect(link).toMatch(new RegExp(`^${baseURL}/l/`));
     await copyButtons.first().click();
-    await expect(page.locator('.kz-toast')).toHaveText('Copied Successfully');
+    await expect(toast(page)).toHaveText('Copied Successfully');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       inviteText(String(user.user_name)) + link,
     );
@@ -108,9 +101,7 @@ test.describe('refer and earn', () => {
   });
 
   test('a pull-down reloads the rewards', async ({ page, request, baseURL, standIn }) => {
-    resetReferralProgress(standIn, HALFWAY);
-    await storeSignedInUser(page, request, HALFWAY);
-    await openReferAndEarn(page, baseURL!);
+    await referAndEarnAs(page, request, standIn, HALFWAY, baseURL!);
     await expect(tiles(page)).toHaveCount(3);
     const reload = page.waitForRequest(isApi('kivoreferralapis/referral_products'));
     const start = await tiles(page).first().boundingBox();
@@ -129,8 +120,7 @@ test.describe('the referral guide', () => {
     request,
     standIn,
   }) => {
-    resetReferralProgress(standIn, HALFWAY);
-    await storeSignedInUser(page, request, HALFWAY);
+    await signInWithSeededProgress(page, request, standIn, HALFWAY);
     const promotions = await openPromotions(page);
     await promotions.getByRole('button', { name: 'INVITE & EARN' }).click();
 
@@ -161,8 +151,7 @@ test.describe('the referral guide', () => {
   });
 
   test('Help ! opens the referral help PDF titled Help', async ({ page, request, standIn }) => {
-    resetReferralProgress(standIn, HALFWAY);
-    await storeSignedInUser(page, request, HALFWAY);
+    await signInWithSeededProgress(page, request, standIn, HALFWAY);
     const promotions = await openPromotions(page);
     await promotions.getByRole('button', { name: 'INVITE & EARN' }).click();
     const pdf = page.waitForResponse((r) => new URL(r.url()).pathname === '/referralhelp.pdf');
@@ -181,10 +170,8 @@ test.describe('claims', () => {
     baseURL,
     standIn,
   }) => {
-    resetReferralProgress(standIn, AT_GOALS);
-    await storeSignedInUser(page, request, AT_GOALS);
     const sent = recordRewardRequests(page);
-    await openReferAndEarn(page, baseURL!);
+    await referAndEarnAs(page, request, standIn, AT_GOALS, baseURL!);
     const first = tiles(page).first();
     await expect(first.getByTestId('reward-button')).toHaveText('Claim Reward');
     await first.click();
@@ -198,7 +185,7 @@ test.describe('claims', () => {
     await claim.getByRole('button', { name: 'ACTIVATE' }).dblclick();
     const message = ((await (await reply).json()) as { message: string }).message;
     await expect(claim).toHaveCount(0);
-    await expect(page.locator('.kz-toast')).toHaveText(message);
+    await expect(toast(page)).toHaveText(message);
     await expect(first.getByTestId('reward-progress')).toHaveText('Sponsored Ad : 0/3');
     await expect(first.getByTestId('reward-button')).toHaveText('invite friends');
     expect(sent).toEqual(['claim 2']);
@@ -210,10 +197,8 @@ test.describe('claims', () => {
     baseURL,
     standIn,
   }) => {
-    resetReferralProgress(standIn, AT_GOALS);
-    const user = await storeSignedInUser(page, request, AT_GOALS);
     const sent = recordRewardRequests(page);
-    await openReferAndEarn(page, baseURL!);
+    const user = await referAndEarnAs(page, request, standIn, AT_GOALS, baseURL!);
     const ticket = tiles(page).nth(1);
     await expect(ticket.getByTestId('reward-button')).toHaveText('Get Ticket');
     await ticket.click();
@@ -235,7 +220,7 @@ test.describe('claims', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download receipt' }).click();
     expect((await download).suggestedFilename()).toMatch(/^\d{4}-\d{2}-\d{11}\.png$/);
-    await expect(page.locator('.kz-toast')).toHaveText('Receipt has been saved in your mobile device');
+    await expect(toast(page)).toHaveText('Receipt has been saved in your mobile device');
     await expect(receipt).toHaveCount(0);
     expect(sent).toEqual(['claim 1']);
 
@@ -252,10 +237,8 @@ test.describe('claims', () => {
     baseURL,
     standIn,
   }) => {
-    resetReferralProgress(standIn, AT_GOALS);
-    await storeSignedInUser(page, request, AT_GOALS);
     const sent = recordRewardRequests(page);
-    await openReferAndEarn(page, baseURL!);
+    await referAndEarnAs(page, request, standIn, AT_GOALS, baseURL!);
     const video = tiles(page).nth(2);
     await expect(video.getByTestId('reward-progress')).toHaveText('Free Ad : 4/5');
     const saved = page.waitForResponse(isApi('kivoreferralapis/save_watch_video'));
@@ -268,7 +251,7 @@ test.describe('claims', () => {
     const claimed = page.waitForResponse(isApi('kivoreferralapis/claim_award'));
     await video.dblclick();
     const message = ((await (await claimed).json()) as { message: string }).message;
-    await expect(page.locator('.kz-toast')).toHaveText(message);
+    await expect(toast(page)).toHaveText(message);
     // Reloaded: the free ad holds the videos back for its hours, shown on the tile.
     await expect(video.getByTestId('reward-button')).toHaveText('12');
     await expect(video.getByTestId('reward-progress')).toHaveText('Free Ad : 0/5');
@@ -278,9 +261,7 @@ test.describe('claims', () => {
 
 test.describe('the /referral link', () => {
   test('opens refer and earn for a signed-in user', async ({ page, request, baseURL, standIn }) => {
-    resetReferralProgress(standIn, HALFWAY);
-    await storeSignedInUser(page, request, HALFWAY);
-    await openReferAndEarn(page, baseURL!);
+    await referAndEarnAs(page, request, standIn, HALFWAY, baseURL!);
     await expect(
       page.getByTestId('refer-and-earn').getByRole('heading', { name: 'Refer & Earn' }),
     ).toBeVisible();
@@ -309,13 +290,10 @@ test('a friend who signs up through a ticket invitation counts for the inviterâ€
   standIn,
 }) => {
   resetReferralProgress(standIn, NEWCOMER);
-  const login = await request.post('/api/kivousersapis/login', {
-    form: { email: NEWCOMER, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
-  });
-  const inviter = ((await login.json()) as { user: { user_id: string; jwt_token: string } }).user;
+  const inviter = await apiSession(request, NEWCOMER);
   const progress = async () => {
     const res = await request.post('/api/kivoreferralapis/referral_products', {
-      form: { user_id: inviter.user_id, jwt_token: inviter.jwt_token },
+      form: { user_id: inviter.userId, jwt_token: inviter.token },
     });
     const { products } = (await res.json()) as { products: Array<{ invitations?: string }> };
     return products.map((p) => p.invitations);
@@ -323,7 +301,7 @@ test('a friend who signs up through a ticket invitation counts for the inviterâ€
   expect(await progress()).toEqual(['0', '0', undefined]);
 
   const email = `invited.friend.${Date.now()}@example.pk`;
-  await page.goto(`/?link=${encodeURIComponent(`${baseURL}/referral/${inviter.user_id}?type=1`)}`);
+  await page.goto(`/?link=${encodeURIComponent(`${baseURL}/referral/${inviter.userId}?type=1`)}`);
   await expect(page.getByTestId('main-view-wrapper')).toBeVisible({ timeout: 15_000 });
   await bell(page).click();
   await page.getByTestId('sign-in-chooser').getByRole('button', { name: 'Sign Up', exact: true }).click();

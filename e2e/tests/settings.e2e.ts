@@ -2,6 +2,7 @@ import { expect, test } from '../support/fixtures';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { DEMO_PASSWORD, formOf, isApi, readBox, storeSignedInUser, writeBox } from '../support/app';
 import { seriousFindings } from '../support/axe';
+import { apiSession } from '../support/chat';
 import { pullDown } from '../support/screen_list';
 
 const AYESHA = 'ayesha@example.pk';
@@ -9,14 +10,6 @@ const AYESHA = 'ayesha@example.pk';
 const LEAVING = 'leaving@example.pk';
 
 type Json = Record<string, unknown>;
-
-async function login(request: APIRequestContext, email: string): Promise<{ userId: string; token: string }> {
-  const res = await request.post('/api/kivousersapis/login', {
-    form: { email, password: DEMO_PASSWORD, account_type: '1', firebase_token: '' },
-  });
-  const user = ((await res.json()) as { user: Json }).user;
-  return { userId: String(user.user_id), token: String(user.jwt_token) };
-}
 
 async function ownRecord(request: APIRequestContext, me: { userId: string; token: string }): Promise<Json> {
   const res = await request.post('/api/kivousersapis/fetch_user', {
@@ -48,7 +41,7 @@ test('each switch shows "Updating please wait...", sends the turned-over value, 
   page,
   request,
 }) => {
-  const me = await login(request, AYESHA);
+  const me = await apiSession(request, AYESHA);
   await openSettings(page, request, AYESHA);
   const screen = page.getByTestId('settings-screen');
   await expect(screen.getByText('Receive recommendations based on your activity')).toBeVisible();
@@ -87,7 +80,7 @@ test('"Block users" lists each blocked user under the ad slot; "Unblock user" re
   page,
   request,
 }) => {
-  const me = await login(request, AYESHA);
+  const me = await apiSession(request, AYESHA);
   await openSettings(page, request, AYESHA);
   const listed = page.waitForResponse(isApi('kivousersapis/fetch_blocked_users'));
   await page.getByTestId('settings-screen').getByRole('button', { name: 'Block users' }).click();
@@ -129,7 +122,7 @@ test('"Delete Account" with an empty reason deletes the account and signs out fo
   page,
   request,
 }) => {
-  const otherDevice = await login(request, LEAVING);
+  const otherDevice = await apiSession(request, LEAVING);
   await openSettings(page, request, LEAVING);
   await writeBox(page, 'savePost', 'post', '{"product_name":"Old bicycle"}');
   await page.getByTestId('settings-screen').getByRole('button', { name: 'Delete Account' }).click();

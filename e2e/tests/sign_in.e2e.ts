@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { newestTemporaryPassword, screens, storedUser, toast } from '../support/accounts';
 import { startAndOpenDrawer } from '../support/drawer';
 import { DEMO_PASSWORD, isApi, readBox, recordApiRequests, writeBox } from '../support/app';
+import { seriousFindings } from '../support/axe';
 
 const DRAFT = JSON.stringify({ product_name: 'Unfinished bike ad' });
 
@@ -112,16 +112,10 @@ test('the chooser and the login screen with its messages have no serious accessi
   await drawer.getByRole('button', { name: 'Login', exact: true }).click();
   const chooser = page.getByTestId('sign-in-chooser');
   await expect(chooser.getByRole('button', { name: 'Google', exact: true })).toBeVisible();
-  const findings = async () => {
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  };
-  expect(await findings()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
   await chooser.getByRole('button', { name: 'Sign in', exact: true }).click();
   const login = page.getByTestId('login-screen');
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(login.getByText('Required', { exact: true })).toHaveCount(2);
-  expect(await findings()).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 });

@@ -2,7 +2,14 @@ import { expect, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import { formOf, isApi } from '../support/app';
 import { toast } from '../support/accounts';
-import { openFromDrawer, scrollScreen, servedProfile, servedUsers, shopRow } from '../support/community';
+import {
+  openFromDrawer,
+  reportForFraud,
+  scrollScreen,
+  servedProfile,
+  servedUsers,
+  shopRow,
+} from '../support/community';
 import { storeSession, type SignedIn } from '../support/detail';
 import { PROFILE_DEMO } from '../support/profile';
 
@@ -260,40 +267,16 @@ test.describe('reporting', () => {
     await shopRow(page, target.user_id).click();
     const view = page.getByTestId('user-profile-view');
     await expect(view.getByTestId('profile-header')).toBeVisible();
-    const report = page.getByTestId('report-screen');
-    const openReport = async () => {
-      await view.getByRole('button', { name: 'More actions' }).click();
-      await page.getByRole('menuitem', { name: 'Report this user' }).click();
-      await expect(report).toBeVisible();
-    };
-
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (isApi('kivousersapis/report_user')(r)) asked.push(r.url());
-    });
-    await openReport();
-    await report.getByRole('button', { name: 'Cancel' }).click();
-    await expect(report).toHaveCount(0);
-    await expect(view).toBeVisible();
-
-    await openReport();
-    await expect(report.getByRole('radio', { name: 'other reason' })).toHaveAttribute('aria-checked', 'true');
-    await expect(report.getByText('Write your Reason')).toBeVisible();
-    await report.getByRole('radio', { name: 'Fraud' }).click();
-    await expect(report.getByText('Write your Reason')).toHaveCount(0);
-    const sent = page.waitForRequest(isApi('kivousersapis/report_user'));
-    await report.getByRole('button', { name: 'Send' }).click();
-    const fields = formOf(await sent);
-    expect([fields.get('description'), fields.get('reason'), fields.get('reported_user_id')]).toEqual([
-      'Fraud',
-      'Fraud',
+    // The form leaves the profile where it was.
+    await reportForFraud(
+      page,
+      async () => {
+        await view.getByRole('button', { name: 'More actions' }).click();
+        await page.getByRole('menuitem', { name: 'Report this user' }).click();
+      },
       target.user_id,
-    ]);
-    await expect(report).toHaveCount(0);
-    await expect(toast(page)).toHaveText('User Reported Successfully');
-    // The form closed alone: the profile stays, and "Cancel" had sent nothing.
-    await expect(view).toBeVisible();
-    expect(asked).toHaveLength(1);
+      view,
+    );
   });
 });
 

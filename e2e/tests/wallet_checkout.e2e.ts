@@ -1,12 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { isApi, storeSignedInUser } from '../support/app';
-import {
-  cloneAccount,
-  heldPackages,
-  NORMAL_SLOT,
-  openPackagesFromShop,
-  walletCheckoutOf,
-} from '../support/payments';
+import { isApi } from '../support/app';
+import { heldPackages, NORMAL_SLOT, signInAsCopyOf, walletCheckoutOf } from '../support/payments';
 
 test("the wallet's test accounts: each refusal shows its text and records nothing, PAY works again; a pending payment ends on the receipt", async ({
   page,
@@ -14,14 +8,12 @@ test("the wallet's test accounts: each refusal shows its text and records nothin
   standIn,
 }) => {
   test.setTimeout(120_000);
-  const email = cloneAccount(standIn, NORMAL_SLOT);
-  await storeSignedInUser(page, request, email);
-  const before = heldPackages(standIn, email).length;
   const recordings: string[] = [];
   page.on('request', (r) => {
     if (isApi('kivopackageapis/reserve_package')(r)) recordings.push(r.postData() ?? '');
   });
-  await openPackagesFromShop(page);
+  const email = await signInAsCopyOf(page, request, standIn, NORMAL_SLOT);
+  const before = heldPackages(standIn, email).length;
   const checkout = await walletCheckoutOf(page, 'sponsored-package');
   const field = checkout.getByRole('textbox');
   // No contact number on the account: the field starts empty.

@@ -3,6 +3,7 @@ import { parseId } from '#/auth/guard';
 import type { Db } from '#/db/database';
 import type { UserRow } from '#/db/schema';
 import { refusal, type Refusal } from '#/http/replies';
+import { SPONSOR } from '#/queries/post_slots';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
 import './referral_schema';
 
@@ -22,7 +23,6 @@ export const VIDEO_SAVED = 'Video Saved Successfully.';
 export const VIDEOS_FULL = 'You have watched all the videos for this reward: claim it first.';
 
 const HOUR_MS = 60 * 60 * 1000;
-const SPONSOR_TYPE = '2';
 
 type Trx = Db;
 
@@ -141,7 +141,7 @@ export async function claimAward(
         ? await trx
             .selectFrom('packages')
             .select(['package_id', 'days'])
-            .where('type', '=', SPONSOR_TYPE)
+            .where('type', '=', SPONSOR)
             .orderBy('package_id')
             .executeTakeFirst()
         : undefined;

@@ -5,7 +5,6 @@ import type { UserRow } from '#/db/schema';
 import { refusal, type Refusal } from '#/http/replies';
 import { SPONSOR } from '#/queries/post_slots';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
-import './referral_schema';
 
 /** The reward types an invitation link can carry; "3" is earned by watching videos. */
 export const INVITATION_REWARDS: readonly string[] = ['1', '2'];

@@ -4,6 +4,7 @@ import type { Db } from '#/db/database';
 import type { UserRow } from '#/db/schema';
 import { refusal, type Refusal } from '#/http/replies';
 import { SPONSOR } from '#/queries/post_slots';
+import { drawTicketNumbers } from '#/util/draw_tickets';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
 
 /** The reward types an invitation link can carry; "3" is earned by watching videos. */
@@ -91,16 +92,6 @@ export function hoursLeft(claimedUntil: number, now: number): number {
   return claimedUntil > now ? Math.ceil((claimedUntil - now) / HOUR_MS) : 0;
 }
 
-/** Five distinct numbers of 1 to 50, then two distinct balls of 1 to 12, as decimal texts. */
-export function drawTicketNumbers(): string[] {
-  const pick = (count: number, max: number): string[] => {
-    const chosen = new Set<number>();
-    while (chosen.size < count) chosen.add(randomInt(1, max + 1));
-    return [...chosen].map(String);
-  };
-  return [...pick(5, 50), ...pick(2, 12)];
-}
-
 export type ClaimResult = { message: string } | Refusal;
 
 /**
@@ -163,7 +154,7 @@ export async function claimAward(
           product_id: draw.product_id,
           transaction_no: reference,
           amount: '0',
-          coupen_no: JSON.stringify(drawTicketNumbers()),
+          coupen_no: JSON.stringify(drawTicketNumbers((n) => randomInt(n))),
           user_id: user.user_id,
           date: dateText(now),
           time: clockText(now),

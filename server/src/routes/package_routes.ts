@@ -5,6 +5,7 @@ import type { AppContext } from '#/context';
 import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { claimPayment, TRANSACTION_USED } from '#/payments/purchases';
 import { packagePostsLeft, SPONSOR, takePackagePost } from '#/queries/post_slots';
+import { parseTicketNumbers } from '#/util/draw_tickets';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
 
 export const PACKAGES_NOT_FOUND = 'Packages not Found.';
@@ -15,28 +16,6 @@ export const PACKAGE_ASSIGNED = 'Package Assigned Successfully.';
 export const NO_SPONSOR_SLOT = 'No Sponsored Package Available.';
 
 const MAX_FIELD = 200;
-
-/**
- * A ticket's numbers as the client sends them: the JSON text of a list of seven number texts,
- * five distinct ones of 1 to 50, then two distinct balls of 1 to 12, without leading zeros.
- */
-export function parseTicketNumbers(text: string | undefined): string[] | null {
-  if (text === undefined || text.length > 200) return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list) || list.length !== 7) return null;
-  if (!list.every((n) => typeof n === 'string' && /^[1-9]\d?$/.test(n))) return null;
-  const numbers = (list as string[]).map(Number);
-  const main = numbers.slice(0, 5);
-  const balls = numbers.slice(5);
-  const distinct = (xs: number[]) => new Set(xs).size === xs.length;
-  if (!main.every((n) => n <= 50) || !balls.every((n) => n <= 12)) return null;
-  return distinct(main) && distinct(balls) ? (list as string[]) : null;
-}
 
 export const INVALID_NUMBERS = 'Lucky Numbers are not valid.';
 

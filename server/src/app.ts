@@ -188,7 +188,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   );
   await app.register(mediaRoutes, { mediaDir });
   await app.register(webRoutes(ctx));
-  await app.register(referralPages(ctx));
+  await app.register(referralPages());
   await app.register(pushRoutes(ctx, { enableDevPush: options.enableDevPush === true }));
   await app.register(linkRoutes(ctx));
   await app.register(storeLookupRoutes());

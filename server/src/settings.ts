@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCOUNT_SETTINGS, type AccountSettings } from '#/accounts/account_settings';
-import { readPaymentSettings, type PaymentSettings } from '#/payments/payment_settings';
+import { DEFAULT_PAYMENTS, type PaymentSettings } from '#/payments/payment_settings';
 
 /** Folder of the server package (server/). */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +79,10 @@ export const DEFAULT_POSTING: PostingSettings = {
 
 type Env = Record<string, string | undefined>;
 
+function textOr(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
 function positiveInt(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -115,7 +119,7 @@ export function readSettings(env: Env = process.env): Settings {
     env.TOKEN_SECRET && env.TOKEN_SECRET !== '' ? env.TOKEN_SECRET : persistentSecret(dataDir);
   return {
     port: positiveInt(env.PORT, 8080),
-    host: env.HOST && env.HOST !== '' ? env.HOST : '127.0.0.1',
+    host: textOr(env.HOST, '127.0.0.1'),
     dataDir,
     apiBasePath: '/api/',
     imageBasePath: '/media/',
@@ -123,8 +127,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenSecret,
     tokenTtlSeconds: positiveInt(env.TOKEN_TTL_SECONDS, 900),
     appDist,
-    seedUserPassword:
-      env.SEED_USER_PASSWORD && env.SEED_USER_PASSWORD !== '' ? env.SEED_USER_PASSWORD : 'kivo-demo-123',
+    seedUserPassword: textOr(env.SEED_USER_PASSWORD, 'kivo-demo-123'),
     publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
     enableDevPush: env.ENABLE_DEV_PUSH === '1',
     limits: {
@@ -147,10 +150,7 @@ export function readSettings(env: Env = process.env): Settings {
         env.GOOGLE_SIGN_IN_SECRET && env.GOOGLE_SIGN_IN_SECRET !== ''
           ? env.GOOGLE_SIGN_IN_SECRET
           : persistentSecret(dataDir, 'google_sign_in_secret'),
-      googleClientId:
-        env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_ID !== ''
-          ? env.GOOGLE_CLIENT_ID
-          : DEFAULT_ACCOUNT_SETTINGS.googleClientId,
+      googleClientId: textOr(env.GOOGLE_CLIENT_ID, DEFAULT_ACCOUNT_SETTINGS.googleClientId),
       enableDevGoogleSignIn: env.ENABLE_DEV_GOOGLE_SIGN_IN === '1',
       emailCodeTtlSeconds: positiveInt(
         env.EMAIL_CODE_TTL_SECONDS,
@@ -170,6 +170,29 @@ export function readSettings(env: Env = process.env): Settings {
       enableDevApproval: env.ENABLE_DEV_APPROVAL === '1',
       freePostsPerMonth: nonNegativeInt(env.FREE_POSTS_PER_MONTH, DEFAULT_POSTING.freePostsPerMonth),
     },
-    payments: readPaymentSettings(env),
+    payments: {
+      easypaisaCredentials: textOr(env.EASYPAISA_CREDENTIALS, DEFAULT_PAYMENTS.easypaisaCredentials),
+      easypaisaStoreId: textOr(env.EASYPAISA_STORE_ID, DEFAULT_PAYMENTS.easypaisaStoreId),
+      walletPendingMs: nonNegativeInt(env.WALLET_PENDING_MS, DEFAULT_PAYMENTS.walletPendingMs),
+      walletLateMs: nonNegativeInt(env.WALLET_LATE_MS, DEFAULT_PAYMENTS.walletLateMs),
+      bankAlfalahMerchantId: textOr(env.BANK_ALFALAH_MERCHANT_ID, DEFAULT_PAYMENTS.bankAlfalahMerchantId),
+      bankAlfalahStoreId: textOr(env.BANK_ALFALAH_STORE_ID, DEFAULT_PAYMENTS.bankAlfalahStoreId),
+      bankAlfalahMerchantHash: textOr(
+        env.BANK_ALFALAH_MERCHANT_HASH,
+        DEFAULT_PAYMENTS.bankAlfalahMerchantHash,
+      ),
+      bankAlfalahMerchantUsername: textOr(
+        env.BANK_ALFALAH_MERCHANT_USERNAME,
+        DEFAULT_PAYMENTS.bankAlfalahMerchantUsername,
+      ),
+      bankAlfalahMerchantPassword: textOr(
+        env.BANK_ALFALAH_MERCHANT_PASSWORD,
+        DEFAULT_PAYMENTS.bankAlfalahMerchantPassword,
+      ),
+      bankAlfalahHashKey: textOr(env.BANK_ALFALAH_HASH_KEY, DEFAULT_PAYMENTS.bankAlfalahHashKey),
+      bankAlfalahHashIv: textOr(env.BANK_ALFALAH_HASH_IV, DEFAULT_PAYMENTS.bankAlfalahHashIv),
+      cardPendingMs: nonNegativeInt(env.CARD_PENDING_MS, DEFAULT_PAYMENTS.cardPendingMs),
+      cardSessionTtlMs: nonNegativeInt(env.CARD_SESSION_TTL, DEFAULT_PAYMENTS.cardSessionTtlMs),
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { escapeHtml } from '#/web/web_routes';
+import { escapeHtml, groupDigits } from '#/web/web_routes';
 
 /** A value placed inside an inline script: JSON, with "<" escaped so that no tag can close early. */
 const scriptValue = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -38,8 +38,6 @@ ${script}
 </body>
 </html>`;
 }
-
-const groupDigits = (digits: string): string => digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 
 /** "PKR 3,500.00" */
 export function amountText(amount: string): string {

@@ -6,7 +6,6 @@ import {
   handshakeForm,
   openCardPage,
   pageForm,
-  postPairs,
   RETURN_URL,
   signed,
   submitCard,
@@ -87,7 +86,7 @@ describe('request hash', () => {
 
 describe('card handshake (HS)', () => {
   it('answers a signed merchant request with an AuthToken', async () => {
-    const res = await postPairs(app, HS, handshakeForm(cardReference()));
+    const res = await postForm(app, HS, handshakeForm(cardReference()));
     expect(res.statusCode).toBe(200);
     expect(res.json<{ AuthToken: unknown }>().AuthToken).toEqual(expect.any(String));
   });
@@ -121,7 +120,7 @@ describe('card handshake (HS)', () => {
       () => handshakeForm(cardReference()).map(([n, v]) => [n, n === 'HS_ReturnURL' ? `${v}/` : v]),
     ],
   ])('refuses %s with a status other than 200', async (_what, make) => {
-    const res = await postPairs(app, HS, make());
+    const res = await postForm(app, HS, make());
     expect(res.statusCode).not.toBe(200);
     expect(res.body).not.toContain('AuthToken');
   });
@@ -129,11 +128,11 @@ describe('card handshake (HS)', () => {
 
 describe('card page request (SSO)', () => {
   const handshake = async (reference: string) =>
-    (await postPairs(app, HS, handshakeForm(reference))).json<{ AuthToken: string }>().AuthToken;
+    (await postForm(app, HS, handshakeForm(reference))).json<{ AuthToken: string }>().AuthToken;
 
   it('opens a session for the reference and amount; the first link of its HTML is the card page', async () => {
     const reference = cardReference();
-    const res = await postPairs(app, SSO, pageForm(await handshake(reference), reference, '3500'));
+    const res = await postForm(app, SSO, pageForm(await handshake(reference), reference, '3500'));
     expect(res.statusCode).toBe(200);
     const href = /href="([^"]*)"/.exec(res.body)![1];
     expect(href).toMatch(/^http:\/\/[^/]+\/stand-in\/bankalfalah\/Checkout\/[\w-]+$/);
@@ -156,7 +155,7 @@ describe('card page request (SSO)', () => {
     [
       'a used token',
       async (t, r) => {
-        await postPairs(app, SSO, pageForm(t, r, '3500'));
+        await postForm(app, SSO, pageForm(t, r, '3500'));
         return pageForm(t, r, '3500');
       },
     ],
@@ -170,7 +169,7 @@ describe('card page request (SSO)', () => {
   ])('answers %s with no link and opens nothing new', async (_what, make) => {
     const reference = cardReference();
     const token = await handshake(reference);
-    const res = await postPairs(app, SSO, await make(token, reference));
+    const res = await postForm(app, SSO, await make(token, reference));
     expect(res.statusCode).not.toBe(200);
     expect(res.body).not.toMatch(/href="/);
   });

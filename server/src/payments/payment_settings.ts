@@ -41,35 +41,3 @@ export const DEFAULT_PAYMENTS: Readonly<PaymentSettings> = {
   cardPendingMs: 5000,
   cardSessionTtlMs: 120000,
 };
-
-type Env = Record<string, string | undefined>;
-
-function textOr(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-function msOr(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-}
-
-/** The settings from the environment; a value left out or unreadable takes its default. */
-export function readPaymentSettings(env: Env): PaymentSettings {
-  const d = DEFAULT_PAYMENTS;
-  return {
-    easypaisaCredentials: textOr(env.EASYPAISA_CREDENTIALS, d.easypaisaCredentials),
-    easypaisaStoreId: textOr(env.EASYPAISA_STORE_ID, d.easypaisaStoreId),
-    walletPendingMs: msOr(env.WALLET_PENDING_MS, d.walletPendingMs),
-    walletLateMs: msOr(env.WALLET_LATE_MS, d.walletLateMs),
-    bankAlfalahMerchantId: textOr(env.BANK_ALFALAH_MERCHANT_ID, d.bankAlfalahMerchantId),
-    bankAlfalahStoreId: textOr(env.BANK_ALFALAH_STORE_ID, d.bankAlfalahStoreId),
-    bankAlfalahMerchantHash: textOr(env.BANK_ALFALAH_MERCHANT_HASH, d.bankAlfalahMerchantHash),
-    bankAlfalahMerchantUsername: textOr(env.BANK_ALFALAH_MERCHANT_USERNAME, d.bankAlfalahMerchantUsername),
-    bankAlfalahMerchantPassword: textOr(env.BANK_ALFALAH_MERCHANT_PASSWORD, d.bankAlfalahMerchantPassword),
-    bankAlfalahHashKey: textOr(env.BANK_ALFALAH_HASH_KEY, d.bankAlfalahHashKey),
-    bankAlfalahHashIv: textOr(env.BANK_ALFALAH_HASH_IV, d.bankAlfalahHashIv),
-    cardPendingMs: msOr(env.CARD_PENDING_MS, d.cardPendingMs),
-    cardSessionTtlMs: msOr(env.CARD_SESSION_TTL, d.cardSessionTtlMs),
-  };
-}

@@ -121,7 +121,7 @@ export async function packagePostsLeft(
 
 /**
  * Takes one post of a live package of the kind that serves the sub-category (the one running
- * out first is used first); null when there is none.
+ * out first is used first), with the package's days; null when there is none.
  */
 export async function takePackagePost(
   trx: Transaction<Database>,
@@ -129,11 +129,11 @@ export async function takePackagePost(
   kind: string,
   now: number,
   subCategoryId: number,
-): Promise<{ packageId: number } | null> {
+): Promise<{ packageId: number; days: string } | null> {
   const slot = await trx
     .selectFrom('user_packages as up')
     .innerJoin('packages as p', 'p.package_id', 'up.package_id')
-    .select(['up.id', 'up.package_id'])
+    .select(['up.id', 'up.package_id', 'p.days'])
     .where('up.user_id', '=', userId)
     .where('p.type', '=', kind)
     .where('up.expiry_date', '>', dateTimeText(now))
@@ -150,7 +150,7 @@ export async function takePackagePost(
     .where('id', '=', slot.id)
     .whereRef('uploaded', '<', 'posts')
     .executeTakeFirst();
-  return Number(taken.numUpdatedRows) === 1 ? { packageId: slot.package_id } : null;
+  return Number(taken.numUpdatedRows) === 1 ? { packageId: slot.package_id, days: slot.days } : null;
 }
 
 /** Whether the account has an active ad (approved, not sold, not deleted) that is not sponsored now. */

@@ -74,14 +74,12 @@ export async function textSearch(
   const words = wordsOf(text);
   if (words.length === 0) return null;
   const inColumn = (match: string) => (column === undefined ? match : `${column} : (${match})`);
-  const plain = { match: matchQuery(text, column) as string, walk: false };
   const last = words[words.length - 1];
   const terms: string[] = words.slice(0, -1).map(quoted);
   /** Posts holding each word, at most (null: not counted). */
   const counts: (number | null)[] = [];
   /** Words looked up in the index for each post a walk checks. */
   let checks = words.length - 1;
-  let walkable = true;
   for (const w of words.slice(0, -1)) {
     if (rowsWanted === null || !PLAIN_WORD.test(w)) {
       counts.push(null);
@@ -91,29 +89,27 @@ export async function textSearch(
     if (row.rows.length === 0) return 'none';
     counts.push(row.rows[0].doc);
   }
-  // Words the index may spell otherwise than foldText are left to the index as typed.
-  if (!PLAIN_WORD.test(last)) return plain;
-  if (last.length > INDEXED_PREFIX || rowsWanted !== null) {
-    const spelt = await sql<{ term: string; doc: number }>`
-      select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
-      limit ${MAX_SPELT_WORDS + 1}`.execute(db);
-    if (spelt.rows.length === 0) return 'none';
-    if (last.length > INDEXED_PREFIX && spelt.rows.length <= MAX_SPELT_WORDS) {
-      terms.push(`(${spelt.rows.map((r) => quoted(r.term)).join(' OR ')})`);
-      counts.push(spelt.rows.reduce((n, r) => n + r.doc, 0));
-      checks += spelt.rows.length;
-    } else {
-      // Checked post by post, a prefix costs a merge of its words each time: never walked.
-      terms.push(`${quoted(last)}*`);
-      counts.push(null);
-      walkable = false;
-    }
-  } else {
-    terms.push(`${quoted(last)}*`);
-    walkable = false;
+  // Words the index may spell otherwise than foldText are left to the index as typed; a short
+  // last word is looked up only to tell whether anything can match.
+  const spelt =
+    PLAIN_WORD.test(last) && (last.length > INDEXED_PREFIX || rowsWanted !== null)
+      ? (
+          await sql<{ term: string; doc: number }>`
+            select term, doc from products_fts_vocab where term >= ${last} and term < ${pastPrefix(last)}
+            limit ${MAX_SPELT_WORDS + 1}`.execute(db)
+        ).rows
+      : null;
+  if (spelt?.length === 0) return 'none';
+  if (spelt === null || last.length <= INDEXED_PREFIX || spelt.length > MAX_SPELT_WORDS) {
+    // The last word as a prefix. Checked post by post, a prefix costs a merge of its words each
+    // time: never walked.
+    return { match: inColumn([...terms, `${quoted(last)}*`].join(' AND ')), walk: false };
   }
+  terms.push(`(${spelt.map((r) => quoted(r.term)).join(' OR ')})`);
+  counts.push(spelt.reduce((n, r) => n + r.doc, 0));
+  checks += spelt.length;
   const match = inColumn(terms.join(' AND '));
-  if (rowsWanted === null || !walkable || counts.includes(null)) return { match, walk: false };
+  if (rowsWanted === null || counts.includes(null)) return { match, walk: false };
   const matches = Math.min(...(counts as number[]));
   const { rows } = await sql<{ n: number | null }>`select max(product_id) as n from products`.execute(db);
   const posts = Math.max(1, rows[0].n ?? 1);

@@ -1,7 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import type { AppContext } from '#/context';
 import type { Canvas } from '#/media/png';
 import { referralBanner, referralPreview, rewardPicture, shareLogo, toJpeg } from './referral_pictures';
 
@@ -17,8 +14,6 @@ export const REWARD_PICTURES: Readonly<Record<string, string>> = {
 /** The share row's pictures, the defaults of the client's logo settings. */
 export const SHARE_LOGOS = '/images/share';
 export const REFERRAL_VIDEO_ID = 'kivo-invite-and-earn';
-
-const NOT_BUILT = 'The app has not been built yet. Run `npm run build -w app`, then reload this page.';
 
 type Drawing = () => Buffer;
 
@@ -167,26 +162,17 @@ function playerPage(): string {
 }
 
 /**
- * The web base's invitation side: the invitation pages open the app (a link of the app's own
- * site), the picture shared links show, the reward and banner pictures, the share row's logos,
- * and the stand-in of the embedded video player.
+ * The web base's invitation side: the picture shared links show, the reward and banner pictures,
+ * the share row's logos, and the stand-in of the embedded video player. The invitation pages
+ * themselves (/referral, /referral/<id>) are the app's own page, which reads the inviter and the
+ * reward from its address.
  */
-export function referralPages(ctx: AppContext) {
+export function referralPages() {
   const preview = cached(() => toJpeg(referralPreview()));
   const pictures = Object.fromEntries(Object.entries(PICTURES).map(([k, v]) => [k, cached(v)]));
   const logos = Object.fromEntries(Object.entries(LOGOS).map(([k, v]) => [k, cached(v)]));
 
   return function register(app: FastifyInstance): Promise<void> {
-    // An invitation opens the app, which reads the inviter and the reward from its own address.
-    const appPage = (_req: unknown, reply: FastifyReply) => {
-      if (!existsSync(path.join(ctx.appDist, 'index.html'))) {
-        return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
-      }
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', ctx.appDist);
-    };
-    app.get('/referral', appPage);
-    app.get('/referral/:id', appPage);
-
     app.get('/referral/referralimage.jpeg', (_req, reply) => sendPicture(reply, 'image/jpeg', preview()));
 
     app.get<{ Params: { name: string } }>(`${REFERRAL_PICTURES}/:name`, (req, reply) => {

@@ -3,8 +3,9 @@ import { parseId } from '#/auth/guard';
 import type { Db } from '#/db/database';
 import type { UserRow } from '#/db/schema';
 import { refusal, type Refusal } from '#/http/replies';
+import { SPONSOR } from '#/queries/post_slots';
+import { drawTicketNumbers } from '#/util/draw_tickets';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
-import './referral_schema';
 
 /** The reward types an invitation link can carry; "3" is earned by watching videos. */
 export const INVITATION_REWARDS: readonly string[] = ['1', '2'];
@@ -22,7 +23,6 @@ export const VIDEO_SAVED = 'Video Saved Successfully.';
 export const VIDEOS_FULL = 'You have watched all the videos for this reward: claim it first.';
 
 const HOUR_MS = 60 * 60 * 1000;
-const SPONSOR_TYPE = '2';
 
 type Trx = Db;
 
@@ -92,16 +92,6 @@ export function hoursLeft(claimedUntil: number, now: number): number {
   return claimedUntil > now ? Math.ceil((claimedUntil - now) / HOUR_MS) : 0;
 }
 
-/** Five distinct numbers of 1 to 50, then two distinct balls of 1 to 12, as decimal texts. */
-export function drawTicketNumbers(): string[] {
-  const pick = (count: number, max: number): string[] => {
-    const chosen = new Set<number>();
-    while (chosen.size < count) chosen.add(randomInt(1, max + 1));
-    return [...chosen].map(String);
-  };
-  return [...pick(5, 50), ...pick(2, 12)];
-}
-
 export type ClaimResult = { message: string } | Refusal;
 
 /**
@@ -141,7 +131,7 @@ export async function claimAward(
         ? await trx
             .selectFrom('packages')
             .select(['package_id', 'days'])
-            .where('type', '=', SPONSOR_TYPE)
+            .where('type', '=', SPONSOR)
             .orderBy('package_id')
             .executeTakeFirst()
         : undefined;
@@ -164,7 +154,7 @@ export async function claimAward(
           product_id: draw.product_id,
           transaction_no: reference,
           amount: '0',
-          coupen_no: JSON.stringify(drawTicketNumbers()),
+          coupen_no: JSON.stringify(drawTicketNumbers((n) => randomInt(n))),
           user_id: user.user_id,
           date: dateText(now),
           time: clockText(now),

@@ -4,6 +4,8 @@ import { parseId, requireUser } from '#/auth/guard';
 import type { AppContext } from '#/context';
 import { MISSING_FIELDS, refusal } from '#/http/replies';
 import { claimPayment, TRANSACTION_USED } from '#/payments/purchases';
+import { packagePostsLeft, SPONSOR, takePackagePost } from '#/queries/post_slots';
+import { parseTicketNumbers } from '#/util/draw_tickets';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
 
 export const PACKAGES_NOT_FOUND = 'Packages not Found.';
@@ -13,30 +15,7 @@ export const PROMOTION_TICKETS = 'Promotion Tickets.';
 export const PACKAGE_ASSIGNED = 'Package Assigned Successfully.';
 export const NO_SPONSOR_SLOT = 'No Sponsored Package Available.';
 
-const SPONSOR = '2';
 const MAX_FIELD = 200;
-
-/**
- * A ticket's numbers as the client sends them: the JSON text of a list of seven number texts,
- * five distinct ones of 1 to 50, then two distinct balls of 1 to 12, without leading zeros.
- */
-export function parseTicketNumbers(text: string | undefined): string[] | null {
-  if (text === undefined || text.length > 200) return null;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list) || list.length !== 7) return null;
-  if (!list.every((n) => typeof n === 'string' && /^[1-9]\d?$/.test(n))) return null;
-  const numbers = (list as string[]).map(Number);
-  const main = numbers.slice(0, 5);
-  const balls = numbers.slice(5);
-  const distinct = (xs: number[]) => new Set(xs).size === xs.length;
-  if (!main.every((n) => n <= 50) || !balls.every((n) => n <= 12)) return null;
-  return distinct(main) && distinct(balls) ? (list as string[]) : null;
-}
 
 export const INVALID_NUMBERS = 'Lucky Numbers are not valid.';
 
@@ -146,21 +125,8 @@ export function packageRoutes(ctx: AppContext) {
       if (!guard.ok) return guard.reply;
       // The client sends "" here when no category is chosen; anything not an id counts the same.
       const sub = parseId(form.sub_cat_id?.trim());
-      let q = ctx.db
-        .selectFrom('user_packages as up')
-        .innerJoin('packages as p', 'p.package_id', 'up.package_id')
-        .select((eb) =>
-          eb.fn.coalesce(eb.fn.sum<number>(eb('up.posts', '-', eb.ref('up.uploaded'))), eb.val(0)).as('n'),
-        )
-        .where('up.user_id', '=', guard.user.user_id)
-        .where('p.type', '=', SPONSOR)
-        .where('up.expiry_date', '>', dateTimeText(ctx.now()))
-        .whereRef('up.uploaded', '<', 'up.posts');
-      if (sub !== null) {
-        q = q.where((eb) => eb.or([eb('up.category_id', '=', ''), eb('up.category_id', '=', String(sub))]));
-      }
-      const row = await q.executeTakeFirstOrThrow();
-      return { message: 'Available Posts.', no_of_posts: Number(row.n) };
+      const left = await packagePostsLeft(ctx.db, guard.user.user_id, SPONSOR, ctx.now(), sub);
+      return { message: 'Available Posts.', no_of_posts: left };
     });
 
     app.post('/kivopackageapis/reserve_package', async (req) => {
@@ -252,30 +218,8 @@ export function packageRoutes(ctx: AppContext) {
           .where('end_date', '>', nowText)
           .executeTakeFirst();
         if (current !== undefined) return refusal('conflict', 'Post is already Sponsored.');
-        const slot = await trx
-          .selectFrom('user_packages as up')
-          .innerJoin('packages as p', 'p.package_id', 'up.package_id')
-          .select(['up.id', 'up.package_id', 'up.expiry_date', 'p.days'])
-          .where('up.user_id', '=', me)
-          .where('p.type', '=', SPONSOR)
-          .where('up.expiry_date', '>', nowText)
-          .whereRef('up.uploaded', '<', 'up.posts')
-          .where((eb) =>
-            eb.or([
-              eb('up.category_id', '=', ''),
-              eb('up.category_id', '=', String(product.sub_category_id)),
-            ]),
-          )
-          // The package that runs out first is used first.
-          .orderBy('up.expiry_date')
-          .orderBy('up.id')
-          .executeTakeFirst();
-        if (slot === undefined) return refusal('conflict', NO_SPONSOR_SLOT);
-        await trx
-          .updateTable('user_packages')
-          .set((eb) => ({ uploaded: eb('uploaded', '+', 1) }))
-          .where('id', '=', slot.id)
-          .execute();
+        const slot = await takePackagePost(trx, me, SPONSOR, now, product.sub_category_id);
+        if (slot === null) return refusal('conflict', NO_SPONSOR_SLOT);
         const end = dateTimeText(now + Number(slot.days) * DAY_MS);
         await trx
           .insertInto('sponsored_posts')
@@ -284,7 +228,7 @@ export function packageRoutes(ctx: AppContext) {
           .execute();
         await trx
           .updateTable('products')
-          .set({ product_type: SPONSOR, package_id: String(slot.package_id), order_time: nowText })
+          .set({ product_type: SPONSOR, package_id: String(slot.packageId), order_time: nowText })
           .where('product_id', '=', productId)
           .execute();
         return { message: PACKAGE_ASSIGNED };

@@ -348,10 +348,11 @@ describe('kivoreferralapis/save_watch_video', () => {
 });
 
 describe('the web base’s invitation side', () => {
-  it.each(['/referral', '/referral/12?type=2'])('%s opens the app', async (url) => {
+  it.each(['/referral', '/referral/12?type=2', '/referral/abc'])('%s opens the app', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Kivo Zevud app');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('draws the shared links’ preview as a JPEG', async () => {

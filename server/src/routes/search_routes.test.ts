@@ -454,6 +454,8 @@ describe('search plans', () => {
     'sámsüng',
     '"quoted" -x',
     'zzqqxx',
+    'used straße',
+    'فون',
   ];
 
   it.each(TEXTS)('spells %j out as the same matches as the typed prefix', async (text) => {

@@ -81,9 +81,23 @@ export async function searchIds(db: Db, form: SearchForm, walk?: boolean): Promi
   const cityId = idField(form.city);
   const lat = coordinate(form.lat, 90);
   const lon = coordinate(form.lon, 180);
-  const text = await textSearch(db, form.product_name ?? '', start + limit);
+  // A walk checks the text post by post in an index's order and stops at the page; only the sorts'
+  // own indexes keep that order with nothing else narrowing (else every candidate would be checked).
+  const walkable =
+    subId === null &&
+    mainId === null &&
+    cityId === null &&
+    min === null &&
+    max === null &&
+    conditions.length === 0 &&
+    !(lat !== null && lon !== null && !SORT_KEYS.includes(form.sort_by ?? ''));
+  // The index's word counts are read only when they can choose a walk.
+  const text = await textSearch(
+    db,
+    form.product_name ?? '',
+    walk === undefined && walkable ? start + limit : null,
+  );
   if (text === 'none') return [];
-
   let q = db
     .selectFrom('products as p')
     .innerJoin('users as u', 'u.user_id', 'p.user_id')
@@ -95,19 +109,9 @@ export async function searchIds(db: Db, form: SearchForm, walk?: boolean): Promi
     .where('p.sold_status', '=', '0')
     .where('u.block_status', '=', '0')
     .where('u.delete_status', '=', '0');
-  // A walk checks the text post by post in an index's order and stops at the page; only the sorts'
-  // own indexes keep that order with nothing else narrowing (else every candidate would be checked).
-  const walkable =
-    subId === null &&
-    mainId === null &&
-    cityId === null &&
-    min === null &&
-    max === null &&
-    conditions.length === 0 &&
-    !(lat !== null && lon !== null && !SORT_KEYS.includes(form.sort_by ?? ''));
   if (text !== null) {
     q = q.where(
-      (walk ?? (text.walk && walkable))
+      (walk ?? text.walk)
         ? // Naming u puts the check after the seller's join: hidden sellers' posts are never checked.
           sql<boolean>`exists (select 1 from products_fts f where products_fts match ${text.match} and f.rowid = p.product_id and u.user_id = p.user_id)`
         : sql<boolean>`p.product_id in (select rowid from products_fts where products_fts match ${text.match})`,

@@ -1,6 +1,6 @@
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateTimeText } from '#/util/time';
-import { copyProductImages } from './seed_images';
+import { copyProduct } from './seed_images';
 
 /** The seller whose shop shows every card state. */
 export const MY_SHOP_DEMO_EMAIL = 'ayesha@example.pk';
@@ -59,26 +59,19 @@ export async function seedMyShop(trx: Db, now: number): Promise<void> {
   for (const [i, card] of CARDS.entries()) {
     const t = templates[i % templates.length];
     const uploaded = now - (50 + i) * DAY_MS;
-    const { product_id: templateId, ...copy } = t;
-    const row = await trx
-      .insertInto('products')
-      .values({
-        ...copy,
-        user_id: seller.user_id,
-        product_name: `${t.product_name} (${MY_SHOP_CARDS[card.key]})`.slice(0, 70),
-        upload_date: dateTimeText(uploaded),
-        expiry_date: dateTimeText(now + 20 * DAY_MS),
-        order_time: dateTimeText(now - card.renewedHoursAgo * 3600 * 1000),
-        time: clockText(uploaded),
-        status: card.status,
-        sold_status: card.sold,
-        product_type: card.productType,
-        package_id: card.packageId,
-        product_views: 20 + i,
-      })
-      .returning('product_id')
-      .executeTakeFirstOrThrow();
-    await copyProductImages(trx, templateId, row.product_id);
+    await copyProduct(trx, t, {
+      user_id: seller.user_id,
+      product_name: `${t.product_name} (${MY_SHOP_CARDS[card.key]})`.slice(0, 70),
+      upload_date: dateTimeText(uploaded),
+      expiry_date: dateTimeText(now + 20 * DAY_MS),
+      order_time: dateTimeText(now - card.renewedHoursAgo * 3600 * 1000),
+      time: clockText(uploaded),
+      status: card.status,
+      sold_status: card.sold,
+      product_type: card.productType,
+      package_id: card.packageId,
+      product_views: 20 + i,
+    });
   }
 
   // More sponsored slots for any category: the demo seller can publish and boost several times.

@@ -1,7 +1,7 @@
 import { hashPassword } from '#/auth/password';
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
-import { copyProductImages } from './seed_images';
+import { copyProduct } from './seed_images';
 
 /**
  * Verified accounts in each posting-slot state, for trying the package shop and the checkouts:
@@ -76,23 +76,16 @@ export async function seedPayments(trx: Db, now: number, password: string): Prom
     .orderBy('product_id')
     .executeTakeFirst();
   if (template !== undefined) {
-    const { product_id: templateId, ...copy } = template;
     const listed = now - 5 * DAY_MS;
-    const ad = await trx
-      .insertInto('products')
-      .values({
-        ...copy,
-        user_id: ids.noSlot!,
-        upload_date: dateTimeText(listed),
-        order_time: dateTimeText(listed),
-        expiry_date: dateTimeText(listed + 30 * DAY_MS),
-        time: clockText(listed),
-        package_id: '0',
-        product_views: 3,
-      })
-      .returning('product_id')
-      .executeTakeFirstOrThrow();
-    await copyProductImages(trx, templateId, ad.product_id);
+    await copyProduct(trx, template, {
+      user_id: ids.noSlot!,
+      upload_date: dateTimeText(listed),
+      order_time: dateTimeText(listed),
+      expiry_date: dateTimeText(listed + 30 * DAY_MS),
+      time: clockText(listed),
+      package_id: '0',
+      product_views: 3,
+    });
   }
 
   // The account with a normal package post left, for any category.

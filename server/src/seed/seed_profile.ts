@@ -2,7 +2,7 @@ import { hashPassword } from '#/auth/password';
 import type { Db } from '#/db/database';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
 import { LEAVING_ACCOUNT } from './seed_account_notices';
-import { copyProductImages } from './seed_images';
+import { copyProduct } from './seed_images';
 
 /** The shop behind the own-profile demo: ten active ads, three of them sponsored, rated 3.5. */
 export const PROFILE_DEMO = {
@@ -67,25 +67,18 @@ export async function seedProfileDemo(trx: Db, now: number, password: string): P
   for (const [i, t] of templates.entries()) {
     // Newest first: ad 0 is the most recent, all of them older than the seeded feed.
     const uploaded = now - (60 + i) * DAY_MS;
-    const { product_id: templateId, ...copy } = t;
-    const row = await trx
-      .insertInto('products')
-      .values({
-        ...copy,
-        user_id: user.user_id,
-        product_name: `${t.product_name} (Sana)`,
-        upload_date: dateTimeText(uploaded),
-        expiry_date: dateTimeText(uploaded + 90 * DAY_MS),
-        order_time: dateTimeText(uploaded),
-        time: clockText(uploaded),
-        product_type: sponsored.has(i) ? '2' : '1',
-        package_id: sponsored.has(i) ? '1' : '0',
-        product_views: 10 + i,
-        city_id: lahore?.city_id ?? t.city_id,
-      })
-      .returning('product_id')
-      .executeTakeFirstOrThrow();
-    await copyProductImages(trx, templateId, row.product_id);
+    await copyProduct(trx, t, {
+      user_id: user.user_id,
+      product_name: `${t.product_name} (Sana)`,
+      upload_date: dateTimeText(uploaded),
+      expiry_date: dateTimeText(uploaded + 90 * DAY_MS),
+      order_time: dateTimeText(uploaded),
+      time: clockText(uploaded),
+      product_type: sponsored.has(i) ? '2' : '1',
+      package_id: sponsored.has(i) ? '1' : '0',
+      product_views: 10 + i,
+      city_id: lahore?.city_id ?? t.city_id,
+    });
   }
 
   const reviewers = await trx

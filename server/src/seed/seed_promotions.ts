@@ -1,6 +1,7 @@
 import type { Db } from '#/db/database';
 import { productPicture } from '#/media/artwork';
 import { FOLDERS, writeOnce } from '#/media/folders';
+import { drawTicketNumbers } from '#/util/draw_tickets';
 import { clockText, DAY_MS, dateText, dateTimeText } from '#/util/time';
 import { Prng } from './prng';
 
@@ -15,18 +16,8 @@ const ANNOUNCED_DRAW = {
   daysAgo: 9,
 };
 
-/** Whole numbers of 1 to `max`, `count` of them, all different, in the order drawn. */
-function distinct(r: Prng, count: number, max: number): string[] {
-  const left = Array.from({ length: max }, (_, i) => String(i + 1));
-  const out: string[] = [];
-  for (let i = 0; i < count; i++) out.push(left.splice(r.int(0, left.length - 1), 1)[0]);
-  return out;
-}
-
-/** A ticket's seven numbers: five different ones of 1 to 50, then two different balls of 1 to 12. */
-export function ticketNumbers(r: Prng): string[] {
-  return [...distinct(r, 5, 50), ...distinct(r, 2, 12)];
-}
+/** A ticket's numbers drawn from the seed's own random source (whose int includes its upper bound). */
+export const ticketNumbers = (r: Prng): string[] => drawTicketNumbers((n) => r.int(0, n - 1));
 
 export function seedPromotionsMedia(mediaDir: string): void {
   writeOnce(mediaDir, FOLDERS.promotionProducts, ANNOUNCED_DRAW.image, () =>

@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { encryptRequestHash, requestHashText } from '#/payments/card_hash';
 import { DEFAULT_PAYMENTS } from '#/payments/payment_settings';
 import { WALLET_MOUNT, WALLET_PATH } from '#/payments/wallet_routes';
+import { postForm } from '#/test/test_app';
 
 export const WALLET_URL = `${WALLET_MOUNT}${WALLET_PATH}`;
 
@@ -43,13 +44,16 @@ export async function paidByWallet(app: FastifyInstance, amount: string): Promis
   return body.transactionId;
 }
 
+/** A fresh card reference: the first 16 characters of a UUID version 4. */
+export const cardReference = (): string => randomUUID().slice(0, 16);
+
 /** A card payment as the card stand-in keeps it, with the outcome given; its reference to record. */
 export async function cardTransaction(
   app: FastifyInstance,
   outcome: string,
   amount: string,
 ): Promise<string> {
-  const reference = randomUUID().slice(0, 16);
+  const reference = cardReference();
   await app.kivo.db
     .insertInto('gateway_transactions')
     .values({
@@ -126,31 +130,15 @@ export function pageForm(
   );
 }
 
-export function postPairs(
-  app: FastifyInstance,
-  url: string,
-  pairs: [string, string][],
-): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(pairs).toString(),
-  });
-}
-
-/** A fresh card reference: the first 16 characters of a UUID version 4. */
-export const cardReference = (): string => randomUUID().slice(0, 16);
-
 /** Runs the handshake and the page request; gives the reference and the card page's path. */
 export async function openCardPage(
   app: FastifyInstance,
   amount: string,
 ): Promise<{ reference: string; page: string }> {
   const reference = cardReference();
-  const hs = await postPairs(app, '/stand-in/bankalfalah/HS/HS/HS', handshakeForm(reference));
+  const hs = await postForm(app, '/stand-in/bankalfalah/HS/HS/HS', handshakeForm(reference));
   const token = hs.json<{ AuthToken: string }>().AuthToken;
-  const sso = await postPairs(app, '/stand-in/bankalfalah/SSO/SSO/SSO', pageForm(token, reference, amount));
+  const sso = await postForm(app, '/stand-in/bankalfalah/SSO/SSO/SSO', pageForm(token, reference, amount));
   const href = /href="([^"]*)"/.exec(sso.body)?.[1];
   if (href === undefined) throw new Error(`no card page: ${sso.statusCode} ${sso.body}`);
   return { reference, page: new URL(href).pathname };
@@ -162,10 +150,5 @@ export function submitCard(
   page: string,
   card: { card_number: string; expiry?: string; cvv?: string },
 ): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method: 'POST',
-    url: page,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ expiry: '12/39', cvv: '123', ...card }).toString(),
-  });
+  return postForm(app, page, { expiry: '12/39', cvv: '123', ...card });
 }

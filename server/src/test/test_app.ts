@@ -40,11 +40,11 @@ export async function testApp(
   return { app, clock };
 }
 
-/** POSTs a form-encoded body, as the client's request layer does. */
+/** POSTs a form-encoded body, as the client's request layer does; pairs keep their order and repeats. */
 export function postForm(
   app: FastifyInstance,
   url: string,
-  fields: Record<string, string>,
+  fields: Record<string, string> | [string, string][],
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',

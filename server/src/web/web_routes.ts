@@ -16,7 +16,8 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const groupDigits = (digits: string): string => digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+/** "3500000" as "3,500,000". */
+export const groupDigits = (digits: string): string => digits.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 
 function page(title: string, body: string): string {
   return `<!doctype html>

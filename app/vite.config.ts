@@ -48,8 +48,7 @@ export function ionicBindingsShaking(): Plugin {
     apply: 'build',
     transform: {
       filter: { id: IONIC_REACT_BINDINGS },
-      handler(code, id) {
-        if (!IONIC_REACT_BINDINGS.test(id)) return null;
+      handler(code) {
         return { code: bindingsWithoutPropertyReads(code), map: null };
       },
     },

@@ -27,8 +27,9 @@ import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import appConfig, { ionicBindingsShaking, ionicSideEffects } from '../app/vite.config';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
-import { describeRate, traceFrames, type FrameWork } from './frame_trace';
+import { describeRate, traceAtFullSpeed, type FrameWork } from './frame_trace';
 import { loadServer } from './server_throughput';
+import { median, percentile } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -399,12 +400,6 @@ async function scrollFeed(page: Page, feed: { loaded: () => number }): Promise<n
   return steps;
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
 async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => number }) {
   const scrollSteps = await scrollFeed(page, feed);
   const dom = await page.evaluate((card) => {
@@ -443,13 +438,15 @@ async function measureScroll(page: Page, cdp: CDPSession, feed: { loaded: () => 
   await scrollTo(page, 'top');
   await sleep(1_000);
   const framesSlow = await frameTimes(page, cdp, HOME_CONTENT);
-  // Once more at full speed, traced: the main thread's CPU time for the same scroll, a figure
-  // that the machine's load hardly moves (a slowed CPU stretches it with the waits for a core).
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await scrollTo(page, 'top');
-  await sleep(1_000);
-  const { work } = await traceFrames(cdp, () => frameTimes(page, cdp, HOME_CONTENT));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const work = await traceAtFullSpeed(
+    cdp,
+    CPU_SLOWDOWN,
+    () => frameTimes(page, cdp, HOME_CONTENT),
+    async () => {
+      await scrollTo(page, 'top');
+      await sleep(1_000);
+    },
+  );
   // The same scroll once more with the cards' pictures taken out: how much of the frame time
   // the pictures cost, apart from the cards themselves.
   await page.addStyleTag({ content: `${CARD} img { display: none !important; }` });
@@ -573,13 +570,6 @@ async function appRun(browser: Browser, url: string, withScroll: boolean): Promi
 
 // ---------------------------------------------------------------------------------------------
 // Printing
-
-function median(values: readonly number[]): number {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 === 1 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
 
 const fmt = (n: number, digits = 0): string => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
 const ms = (n: number): string => `${fmt(n)} ms`;

@@ -18,7 +18,7 @@ import {
 } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
-import { describeRate, traceFrames, type FrameWork } from './frame_trace';
+import { describeRate, traceAtFullSpeed, type FrameWork } from './frame_trace';
 import { loadServer } from './server_throughput';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -348,9 +348,7 @@ export async function run(): Promise<void> {
             ),
           );
         }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        traced = (await traceFrames(cdp, () => frameTimes(page))).work;
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        traced = await traceAtFullSpeed(cdp, CPU_SLOWDOWN, () => frameTimes(page));
       }
       await context.close();
     }

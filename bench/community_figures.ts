@@ -13,8 +13,9 @@ import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
-import { describeRate, traceFrames } from './frame_trace';
+import { describeRate, traceAtFullSpeed } from './frame_trace';
 import { loadServer } from './server_throughput';
+import { median, percentile } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -106,18 +107,6 @@ async function rate(url: string, body: string): Promise<number> {
     duration: SECONDS,
   });
   return r.requests.average;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-function median(xs: readonly number[]): number {
-  const v = [...xs].sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 === 1 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
 async function scroller(page: Page, screen: string): Promise<void> {
@@ -213,10 +202,7 @@ async function listFigures(
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   const passes: { p50: number; p95: number; count: number }[] = [];
   for (let i = 0; i < RUNS; i++) passes.push(await frames(page));
-  // One more pass at full speed, traced: the main thread's CPU time, which the load hardly moves.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const { work } = await traceFrames(cdp, () => frames(page));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const work = await traceAtFullSpeed(cdp, CPU_SLOWDOWN, () => frames(page));
   const f = {
     p50: median(passes.map((p) => p.p50)),
     p95: median(passes.map((p) => p.p95)),

@@ -1,6 +1,7 @@
 // Where a scroll's main-thread time goes, from a Chromium trace of the page taken over CDP: the
 // renderer's main thread's CPU time (each event's self time) split into script, style, layout,
-// paint (with the layer and compositing updates) and garbage collection, per frame drawn. Unlike
+// paint (with the layer and compositing updates) and garbage collection, per second of the
+// scroll. Unlike
 // the frame times, these figures hardly move with the machine's load: they count work done (the
 // CPU slowdown included, which the browser spends on the thread), not time waited for a core.
 //
@@ -14,19 +15,14 @@ import type { CDPSession } from '@playwright/test';
 export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'gc' | 'other';
 
 export interface FrameWork {
-  /** Frames drawn while traced: the steps of the scroll, one per frame callback. */
-  frames: number;
-  /** The main thread's CPU time (self time of each event) per frame drawn, in ms, by kind. */
-  perFrame: Record<WorkKind, number>;
-  /** All the main thread's work per frame drawn. */
-  totalPerFrame: number;
-  /** The main thread's CPU time per second of the scroll, in ms, by kind: the frame rate aside. */
+  /**
+   * The main thread's CPU time (self time of each event) per second of the scroll, in ms, by
+   * kind: the frame rate aside.
+   */
   perSecond: Record<WorkKind, number>;
   totalPerSecond: number;
   /** Paint events (each a new recording of what changed) per second of the scroll. */
   paintsPerSecond: number;
-  /** The 95th percentile of the main thread's CPU time from one step to the next. */
-  p95Between: number;
 }
 
 interface TraceEvent {
@@ -100,11 +96,27 @@ async function readStream(cdp: CDPSession, handle: string): Promise<string> {
   return out;
 }
 
-/** Runs `work` with the page traced and splits the main thread's time over the frames drawn. */
-export async function traceFrames<T>(
+/**
+ * Runs a pass once more at the machine's full speed, traced: the main thread's CPU time for it, a
+ * figure that the machine's load hardly moves (a slowed CPU stretches it with the waits for a
+ * core). `ready`, when given, readies the page first, untraced. The CPU is `slowdown` times slower
+ * again afterwards.
+ */
+export async function traceAtFullSpeed(
   cdp: CDPSession,
-  work: () => Promise<T>,
-): Promise<{ result: T; work: FrameWork }> {
+  slowdown: number,
+  pass: () => Promise<unknown>,
+  ready?: () => Promise<void>,
+): Promise<FrameWork> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await ready?.();
+  const work = await traceFrames(cdp, pass);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return work;
+}
+
+/** Runs `work` with the page traced and splits the main thread's time over the scroll. */
+async function traceFrames(cdp: CDPSession, work: () => Promise<unknown>): Promise<FrameWork> {
   await cdp.send('Tracing.start', {
     categories: CATEGORIES,
     transferMode: 'ReturnAsStream',
@@ -124,9 +136,8 @@ export async function traceFrames<T>(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  let result: T;
   try {
-    result = await work();
+    await work();
   } catch (e) {
     await stop();
     throw e;
@@ -140,7 +151,7 @@ export async function traceFrames<T>(
   }
   const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  return { result, work: frameWork(events) };
+  return frameWork(events);
 }
 
 /** The renderer main thread that ran the most work: the page's own (other frames are idle). */
@@ -165,31 +176,21 @@ function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number }
 /** CPU time where the trace has it: a loaded machine's waits for a core are left out. */
 const cpu = (e: TraceEvent): number => e.tdur ?? e.dur ?? 0;
 
-export function frameWork(events: readonly TraceEvent[]): FrameWork {
-  return frameWorkBy(events).work;
-}
-
-/** The same, with the self time of each event name (for finding what "other" holds). */
-export function frameWorkBy(events: readonly TraceEvent[]): { work: FrameWork; byName: Map<string, number> } {
-  const byName = new Map<string, number>();
+function frameWork(events: readonly TraceEvent[]): FrameWork {
   const empty: FrameWork = {
-    frames: 0,
-    perFrame: { script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 },
-    totalPerFrame: NaN,
     perSecond: { script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 },
     totalPerSecond: NaN,
     paintsPerSecond: NaN,
-    p95Between: NaN,
   };
   const main = mainThread(events);
 
-  if (!main) return { work: empty, byName };
+  if (!main) return empty;
   const mine = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  // Frames: the scroll steps, each run from a frame callback; a frame's work is all that the
-  // main thread did from one step to the next. Only work inside the steps' span is counted.
-  // A step's frame starts with the task that runs its callback (then style, layout and paint).
+  // The scroll steps, each run from a frame callback: only work inside the steps' span is
+  // counted. A step's frame starts with the task that runs its callback (then style, layout and
+  // paint).
   const runTasks = mine.filter((e) => e.name === 'RunTask');
   const steps: number[] = [];
   let r = 0;
@@ -200,61 +201,38 @@ export function frameWorkBy(events: readonly TraceEvent[]): { work: FrameWork; b
     const start = task && task.ts <= e.ts && task.ts + (task.dur ?? 0) >= e.ts ? task.ts : e.ts;
     if (steps[steps.length - 1] !== start) steps.push(start);
   }
-  if (steps.length < 2) return { work: empty, byName };
+  if (steps.length < 2) return empty;
   const from = steps[0];
   const to = steps[steps.length - 1];
   const inSpan = mine.filter((e) => e.ts >= from && e.ts < to);
   // Self time of each event, given to the kind of the nearest enclosing event that has one.
   const self: Record<WorkKind, number> = { script: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 };
-  const stack: { end: number; kind: WorkKind | null; childTime: number; dur: number; name: string }[] = [];
+  const stack: { end: number; kind: WorkKind | null; childTime: number; dur: number }[] = [];
   const pop = () => {
     const top = stack.pop()!;
     const own = Math.max(0, top.dur - top.childTime);
     let kind = top.kind;
     for (let i = stack.length - 1; kind === null && i >= 0; i--) kind = stack[i].kind;
     self[kind ?? 'other'] += own;
-    byName.set(top.name, (byName.get(top.name) ?? 0) + own);
   };
   for (const e of inSpan) {
     while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) pop();
     const dur = cpu(e);
     if (stack.length > 0) stack[stack.length - 1].childTime += dur;
-    stack.push({ end: e.ts + (e.dur ?? 0), kind: KIND_OF[e.name] ?? null, childTime: 0, dur, name: e.name });
+    stack.push({ end: e.ts + (e.dur ?? 0), kind: KIND_OF[e.name] ?? null, childTime: 0, dur });
   }
   while (stack.length > 0) pop();
-  const frames = steps.length - 1;
-  const tasks = inSpan.filter((e) => e.name === 'RunTask');
-  const between: number[] = [];
-  let t = 0;
-  for (let i = 1; i < steps.length; i++) {
-    let sum = 0;
-    while (t < tasks.length && tasks[t].ts < steps[i]) {
-      if (tasks[t].ts >= steps[i - 1]) sum += cpu(tasks[t]);
-      t++;
-    }
-    between.push(sum / 1000);
-  }
-  between.sort((a, b) => a - b);
   const seconds = (to - from) / 1e6;
   const perSecond = Object.fromEntries(KINDS.map((k) => [k, self[k] / 1000 / seconds])) as Record<
     WorkKind,
     number
   >;
   const paints = inSpan.filter((e) => e.name === 'Paint' && !insidePaint(e, inSpan)).length;
-  const perFrame = Object.fromEntries(KINDS.map((k) => [k, self[k] / 1000 / frames])) as Record<
-    WorkKind,
-    number
-  >;
-  const work: FrameWork = {
-    frames,
-    perFrame,
-    totalPerFrame: KINDS.reduce((s, k) => s + perFrame[k], 0),
+  return {
     perSecond,
     totalPerSecond: KINDS.reduce((s, k) => s + perSecond[k], 0),
     paintsPerSecond: paints / seconds,
-    p95Between: between[Math.min(between.length - 1, Math.ceil(0.95 * between.length) - 1)],
   };
-  return { work, byName };
 }
 
 /** Whether a paint event is nested in another (a scroller's contents inside the document's). */
@@ -271,16 +249,6 @@ export function describeRate(w: FrameWork): string {
     `CPU ${f(w.totalPerSecond)} ms a second (script ${f(w.perSecond.script)}, style ${f(w.perSecond.style)}, ` +
     `layout ${f(w.perSecond.layout)}, paint ${f(w.perSecond.paint)}, gc ${f(w.perSecond.gc)}, ` +
     `other ${f(w.perSecond.other)}; ${w.paintsPerSecond.toFixed(1)} paints a second)`
-  );
-}
-
-/** One line: the main thread's work per frame drawn, split by kind. */
-export function describeWork(w: FrameWork): string {
-  const f = (n: number) => n.toFixed(1);
-  return (
-    `CPU ${f(w.totalPerFrame)} ms a frame (script ${f(w.perFrame.script)}, style ${f(w.perFrame.style)}, ` +
-    `layout ${f(w.perFrame.layout)}, paint ${f(w.perFrame.paint)}, gc ${f(w.perFrame.gc)}, ` +
-    `other ${f(w.perFrame.other)}; p95 ${f(w.p95Between)} ms; ${w.frames} frames)`
   );
 }
 

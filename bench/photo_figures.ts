@@ -14,6 +14,7 @@ import appConfig from '../app/vite.config';
 import type { ImageShape } from '../app/src/platform/image_picker/image_picker';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
 import { loadServer } from './server_throughput';
+import { median } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS ?? '') || 5);
@@ -45,12 +46,6 @@ async function buildPage(outDir: string): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false, target: appConfig.build?.target },
   });
-}
-
-function median(values: readonly number[]): number {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 === 1 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;

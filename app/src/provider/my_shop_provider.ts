@@ -29,51 +29,58 @@ function postsOf(reply: JsonMap | null, key: string, notFound: string): PostMode
   return posts;
 }
 
+type ListName = 'active' | 'pending' | 'sold';
+
 /** The signed-in user's own active, pending and sold posts. */
 export class MyShopProvider extends ChangeNotifier {
   pageController = new PageController(0);
-  loadingActive = false;
-  loadingPending = false;
-  loadingSold = false;
   activePosts: PostModel[] = [];
   pendingPosts: PostModel[] = [];
   soldPosts: PostModel[] = [];
 
-  private activeLoad: Promise<void> | null = null;
-  private soldLoad: Promise<void> | null = null;
+  /** The load of each list that runs now; it settles once the list shows its outcome. */
+  private readonly loads: Partial<Record<ListName, Promise<void>>> = {};
+
+  get loadingActive(): boolean {
+    return this.loads.active !== undefined;
+  }
+
+  get loadingPending(): boolean {
+    return this.loads.pending !== undefined;
+  }
+
+  get loadingSold(): boolean {
+    return this.loads.sold !== undefined;
+  }
 
   private get userId(): string {
     return appData.currentUser?.userId ?? '';
   }
 
   /**
-   * Once the loads of the active and sold lists that run now have ended. A list changed by an
-   * action is reloaded after them: a reload asked for meanwhile would be skipped, and the page
-   * still coming would show the list as it was before the action.
+   * Runs one load of a list. A page on is skipped while a load of the same list runs: two would
+   * append one page twice. A full load waits for it and then runs: a list changed by an action is
+   * reloaded, and the page still coming cannot show it as it was before the action.
    */
-  async loadsSettled(): Promise<void> {
-    while (this.activeLoad !== null || this.soldLoad !== null) {
-      await Promise.all([this.activeLoad, this.soldLoad]);
+  private async loadList(list: ListName, pageOn: boolean, load: () => Promise<void>): Promise<void> {
+    if (pageOn && this.loads[list]) return;
+    while (this.loads[list]) await this.loads[list];
+    let settle = () => {};
+    this.loads[list] = new Promise<void>((resolve) => (settle = resolve));
+    try {
+      await load();
+    } finally {
+      delete this.loads[list];
+      settle();
+      this.notifyListeners();
     }
   }
 
   async getActivePosts(flags: Flags & { gotoPage?: number } = {}): Promise<void> {
-    if (this.loadingActive) return;
-    this.loadingActive = true;
-    const load = this.loadActive(flags);
-    this.activeLoad = load;
-    try {
-      await load;
-    } finally {
-      this.activeLoad = null;
-    }
-  }
-
-  private async loadActive(flags: Flags & { gotoPage?: number }): Promise<void> {
-    console.log('called active');
-    if (flags.firstTime || !flags.loadMore) this.activePosts = [];
-    if (!flags.firstTime) this.notifyListeners();
-    try {
+    await this.loadList('active', flags.loadMore === true, async () => {
+      console.log('called active');
+      if (flags.firstTime || !flags.loadMore) this.activePosts = [];
+      if (!flags.firstTime) this.notifyListeners();
       const reply = await httpPostRequest(
         {
           user_id: this.userId,
@@ -85,18 +92,14 @@ export class MyShopProvider extends ChangeNotifier {
       );
       this.activePosts = [...this.activePosts, ...postsOf(reply, 'active_products', PRODUCTS_NOT_FOUND)];
       if (flags.gotoPage !== undefined) this.pageController.jumpToPage(flags.gotoPage);
-    } finally {
-      this.loadingActive = false;
-      this.notifyListeners();
-    }
+    });
   }
 
+  /** Without `firstTime` the next page. */
   async getPendingPosts(flags: Pick<Flags, 'firstTime'> = {}): Promise<void> {
-    if (this.loadingPending) return;
-    this.loadingPending = true;
-    if (flags.firstTime) this.pendingPosts = [];
-    else this.notifyListeners();
-    try {
+    await this.loadList('pending', flags.firstTime !== true, async () => {
+      if (flags.firstTime) this.pendingPosts = [];
+      else this.notifyListeners();
       const reply = await httpPostRequest(
         { user_id: this.userId, limit: MY_SHOP_PAGE_SIZE, start: String(this.pendingPosts.length) },
         'kivopostapis/pending_products',
@@ -104,29 +107,13 @@ export class MyShopProvider extends ChangeNotifier {
       const page = postsOf(reply, 'pending_products', PRODUCTS_NOT_FOUND);
       for (const p of page) console.log(p.productId);
       this.pendingPosts = [...this.pendingPosts, ...page];
-    } finally {
-      this.loadingPending = false;
-      this.notifyListeners();
-    }
+    });
   }
 
-  /** Like the others, skipped while a load of the same list runs: two would append one page twice. */
   async getSoldPost(flags: Flags = {}): Promise<void> {
-    if (this.loadingSold) return;
-    this.loadingSold = true;
-    const load = this.loadSold(flags);
-    this.soldLoad = load;
-    try {
-      await load;
-    } finally {
-      this.soldLoad = null;
-    }
-  }
-
-  private async loadSold(flags: Flags): Promise<void> {
-    if (flags.firstTime || !flags.loadMore) this.soldPosts = [];
-    if (!flags.firstTime) this.notifyListeners();
-    try {
+    await this.loadList('sold', flags.loadMore === true, async () => {
+      if (flags.firstTime || !flags.loadMore) this.soldPosts = [];
+      if (!flags.firstTime) this.notifyListeners();
       const reply = await httpPostRequest(
         {
           user_id: this.userId,
@@ -137,10 +124,7 @@ export class MyShopProvider extends ChangeNotifier {
         'kivopostapis/soldout_products',
       );
       this.soldPosts = [...this.soldPosts, ...postsOf(reply, 'soldout_products', SOLD_NOT_FOUND)];
-    } finally {
-      this.loadingSold = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** The lists changed in place by an action (a card removed, a flag set): the screens redraw. */

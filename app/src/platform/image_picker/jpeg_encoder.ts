@@ -182,21 +182,41 @@ async function encodeWithScaledDecode(
   });
   if (scaled === null) return null;
   const { bitmap, size, turned } = scaled;
+  // A turned frame's bitmap keeps its pixels as stored and only says how to show them: drawing
+  // it shows them turned, handing it over as it is would not.
+  const blob = await canvasJpeg(bitmap, size, quality, turned ? 'draw' : 'hand over');
+  return blob && { blob, ...size };
+}
+
+/**
+ * Encodes a bitmap of `size` as JPEG on an OffscreenCanvas, and closes it. "hand over" gives the
+ * canvas the bitmap as it is, without drawing it again (a third of the time of a 12-megapixel
+ * photo); "draw" draws it; "draw on white" draws it over white, so that what is transparent
+ * becomes white rather than black, JPEG having no transparency. Null when the canvas has no
+ * context for it.
+ */
+async function canvasJpeg(
+  bitmap: ImageBitmap,
+  size: { width: number; height: number },
+  quality: number,
+  how: 'hand over' | 'draw' | 'draw on white',
+): Promise<Blob | null> {
   try {
     const canvas = new OffscreenCanvas(size.width, size.height);
-    if (turned) {
-      // A turned frame's bitmap keeps its pixels as stored and only says how to show them:
-      // drawing it shows them turned, handing it over as it is would not.
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-    } else {
+    if (how === 'hand over') {
       const renderer = canvas.getContext('bitmaprenderer');
       if (!renderer) return null;
       renderer.transferFromImageBitmap(bitmap);
+    } else {
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      if (how === 'draw on white') {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, size.width, size.height);
+      }
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
     }
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return { blob, ...size };
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
   } finally {
     bitmap.close();
   }
@@ -227,35 +247,26 @@ async function encodeWithBitmap(
   }
   const size = fittedSize(source.width, source.height, shape);
   let bitmap = source;
-  try {
-    if (size.width !== source.width || size.height !== source.height) {
+  if (size.width !== source.width || size.height !== source.height) {
+    try {
       bitmap = await createImageBitmap(source, {
         resizeWidth: size.width,
         resizeHeight: size.height,
         resizeQuality: 'high',
       });
+    } finally {
       source.close();
     }
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    if (file.type === 'image/jpeg') {
-      // Nothing of a JPEG is transparent: the bitmap is handed to the canvas as it is, without
-      // drawing it again (a third of the time of a 12-megapixel photo).
-      const renderer = canvas.getContext('bitmaprenderer');
-      if (!renderer) throw new UnreadableImageError('no drawing context');
-      renderer.transferFromImageBitmap(bitmap);
-    } else {
-      const context = canvas.getContext('2d');
-      if (!context) throw new UnreadableImageError('no drawing context');
-      // JPEG has no transparency: transparent parts become white rather than black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, size.width, size.height);
-      context.drawImage(bitmap, 0, 0);
-    }
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return { blob, ...size };
-  } finally {
-    bitmap.close();
   }
+  // Nothing of a JPEG is transparent: its bitmap is handed over as it is.
+  const blob = await canvasJpeg(
+    bitmap,
+    size,
+    quality,
+    file.type === 'image/jpeg' ? 'hand over' : 'draw on white',
+  );
+  if (!blob) throw new UnreadableImageError('no drawing context');
+  return { blob, ...size };
 }
 
 async function encodeWithElement(
@@ -293,8 +304,6 @@ async function encodeWithElement(
 
 /** Exposed for the bench, which compares both roads on one photo. */
 export const encoders = {
-  scaled: (file: Blob, shape: ImageShape) =>
-    encodeWithScaledDecode(file, shape, jpegQuality(shape.imageQuality)),
   bitmap: (file: Blob, shape: ImageShape) => encodeWithBitmap(file, shape, jpegQuality(shape.imageQuality)),
   element: (file: Blob, shape: ImageShape) => encodeWithElement(file, shape, jpegQuality(shape.imageQuality)),
 };

@@ -12,10 +12,24 @@ import {
 import { navKey } from '#/navigation/navigator';
 import { useNotifier } from '#/views/hooks/use_notifier';
 import { CustomBackButton } from '#/views/widgets/custom_back_button';
-import { ScrollViewHolder, type ScrollView } from './scroll_view_holder';
+import { GridViewport } from '#/views/widgets/grid_viewport';
 import './shop_list.css';
 
-export type { ScrollView };
+/** The stretch of the list to draw, in its scroll coordinates: it covers the view. */
+export interface ScrollView {
+  scrollTop: number;
+  height: number;
+}
+
+/** Where the list stands as it scrolls, for paging. */
+export interface ScrollPosition {
+  scrollTop: number;
+  /** The largest scroll position. */
+  maxExtent: number;
+}
+
+/** A list is drawn again only when its view crosses a step this long, a good part of a row. */
+const REDRAW_STEP_PX = 40;
 
 /** A search glyph: a ring with a short handle. */
 export function SearchGlyph({
@@ -60,17 +74,18 @@ function AddCircleIcon(): ReactNode {
 
 /** The list itself: the one part of the frame that renders while the list scrolls. */
 function ScrolledBody({
-  holder,
+  viewport,
   render,
 }: {
-  holder: ScrollViewHolder;
+  viewport: GridViewport;
   render: (view: ScrollView) => ReactNode;
 }): ReactNode {
-  useNotifier(holder);
+  useNotifier(viewport);
   // Rows that come into reach are made between frames, in slices, rather than inside the scroll's
   // frame: the rows drawn beyond the view's edges cover the short delay.
-  const view = useDeferredValue(holder.view);
-  return render(view);
+  const scrollTop = useDeferredValue(viewport.top);
+  const height = useDeferredValue(viewport.height);
+  return render({ scrollTop, height });
 }
 
 /**
@@ -91,21 +106,18 @@ export function ShopListFrame({
   onSearchChanged: (text: string) => void;
   onAddPost: () => void;
   onRefresh: () => Promise<void> | void;
-  onScroll: (view: ScrollView) => void;
+  onScroll: (position: ScrollPosition) => void;
   children: (view: ScrollView) => ReactNode;
 }): ReactNode {
   const content = useRef<HTMLIonContentElement>(null);
-  const holder = useMemo(() => new ScrollViewHolder(), []);
+  const viewport = useMemo(() => new GridViewport(), []);
 
   /** Reads the list's position and sizes: in a scroll event or a resize the layout is already done. */
   const measured = useEffectEvent((el: HTMLElement, scrolled: boolean) => {
-    const v = {
-      scrollTop: el.scrollTop,
-      height: el.clientHeight,
-      maxExtent: el.scrollHeight - el.clientHeight,
-    };
-    if (scrolled) onScroll(v);
-    holder.follow(v);
+    if (scrolled) {
+      onScroll({ scrollTop: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight });
+    }
+    viewport.follow(el.scrollTop, 0, el.clientHeight, REDRAW_STEP_PX);
   });
 
   useEffect(() => {
@@ -172,7 +184,7 @@ export function ShopListFrame({
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} pullMin={60}>
           <IonRefresherContent />
         </IonRefresher>
-        <ScrolledBody holder={holder} render={children} />
+        <ScrolledBody viewport={viewport} render={children} />
       </IonContent>
     </div>
   );

@@ -4,9 +4,9 @@ import { useNotifier } from '#/views/hooks/use_notifier';
 import { AdmobBannerAdReady } from '#/views/widgets/admob_banner_ad_ready';
 import type { AdSlotKeeper } from '#/views/widgets/admob_banner_ad_ready_state';
 import { BoxPostLoader } from '#/views/widgets/box_post_loader';
+import type { GridViewport } from '#/views/widgets/grid_viewport';
 import { openProductDetail } from '#/views/widgets/open_product_detail';
 import { RecentPostBox } from '#/views/widgets/recent_post_box';
-import type { GridViewport } from './grid_viewport';
 import {
   GRID_GAP,
   cellHeight,

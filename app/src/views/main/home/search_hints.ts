@@ -54,18 +54,30 @@ export function searchHints(choice: CityChoice): SearchHint[] {
 export const TYPE_MS_PER_CHAR = 90;
 export const HINT_HOLD_MS = 3000;
 
-/** Which hint, and how much of it, is shown `elapsed` ms into the endless hint cycle. */
-export function typedHintAt(hints: readonly SearchHint[], elapsed: number): { index: number; chars: number } {
-  if (hints.length === 0) return { index: 0, chars: 0 };
+/**
+ * Where `elapsed` ms fall in the endless hint cycle: the hint, the time into it and the time it
+ * stands (typed, then held). Null without hints.
+ */
+function cyclePhase(
+  hints: readonly SearchHint[],
+  elapsed: number,
+): { index: number; into: number; span: number } | null {
   const spans = hints.map((h) => h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS);
   const cycle = spans.reduce((a, b) => a + b, 0);
   let t = elapsed % cycle;
   for (const [index, span] of spans.entries()) {
-    if (t < span)
-      return { index, chars: Math.min(hints[index].text.length, Math.floor(t / TYPE_MS_PER_CHAR)) };
+    if (t < span) return { index, into: t, span };
     t -= span;
   }
-  return { index: 0, chars: 0 };
+  return null;
+}
+
+/** Which hint, and how much of it, is shown `elapsed` ms into the endless hint cycle. */
+export function typedHintAt(hints: readonly SearchHint[], elapsed: number): { index: number; chars: number } {
+  const phase = cyclePhase(hints, elapsed);
+  if (!phase) return { index: 0, chars: 0 };
+  const { index, into } = phase;
+  return { index, chars: Math.min(hints[index].text.length, Math.floor(into / TYPE_MS_PER_CHAR)) };
 }
 
 /**
@@ -74,16 +86,10 @@ export function typedHintAt(hints: readonly SearchHint[], elapsed: number): { in
  */
 export function nextHintChangeIn(hints: readonly SearchHint[], elapsed: number): number {
   if (hints.length === 0) return Infinity;
-  const spans = hints.map((h) => h.text.length * TYPE_MS_PER_CHAR + HINT_HOLD_MS);
-  const cycle = spans.reduce((a, b) => a + b, 0);
-  let t = elapsed % cycle;
-  for (const [index, span] of spans.entries()) {
-    if (t < span) {
-      const typed = Math.floor(t / TYPE_MS_PER_CHAR);
-      const next = typed < hints[index].text.length ? (typed + 1) * TYPE_MS_PER_CHAR : span;
-      return next - t;
-    }
-    t -= span;
-  }
-  return TYPE_MS_PER_CHAR;
+  const phase = cyclePhase(hints, elapsed);
+  if (!phase) return TYPE_MS_PER_CHAR;
+  const { index, into, span } = phase;
+  const typed = Math.floor(into / TYPE_MS_PER_CHAR);
+  const next = typed < hints[index].text.length ? (typed + 1) * TYPE_MS_PER_CHAR : span;
+  return next - into;
 }

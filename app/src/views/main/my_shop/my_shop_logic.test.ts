@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostModel } from '#/model/post_model';
+import { navKey } from '#/navigation/navigator';
 import { overlay } from '#/navigation/overlay';
 import { providers } from '#/provider/providers';
 import type { FakePlatform } from '#/test/fake_platform';
-import { callerFields, pathOf, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
+import { callerFields, forgetRoute, pathOf, setUpServiceTest, signIn, toasts } from '#/test/service_fixtures';
 import {
+  ADD_POST_ROUTE,
   activeButtons,
   canRenew,
   checkIf24HoursIsPass,
@@ -218,6 +220,43 @@ describe('card actions', () => {
     await Promise.all([more, done]);
     expect(shop.activePosts.map((x) => x.productId)).toEqual(['4', '6']);
     expect(shop.soldPosts.map((x) => x.productId)).toEqual(['5']);
+  });
+
+  it.each([
+    ['an edit from the active list', (state: MyShopState, post: PostModel) => state.edit(post, true)],
+    ['a new ad', (state: MyShopState) => state.add()],
+  ])('%s while a page of the active list is on its way reloads the list after it', async (_what, act) => {
+    const { state, post } = shopWith({});
+    // The form, opened over my shop, closes at once; the edited ad waits for review among the
+    // pending ones.
+    void navKey.push('MyShopView');
+    navKey.registerRoutes([ADD_POST_ROUTE]);
+    const stopForm = navKey.addObserver(({ kind, route }) => {
+      if (kind === 'push' && route.name === ADD_POST_ROUTE) queueMicrotask(() => navKey.pop());
+    });
+    let page: () => void = () => undefined;
+    p.http.handler = (r) => {
+      if (pathOf(r) === 'kivopostapis/pending_products')
+        return { message: 'Found', pending_products: [ad('5')] };
+      // The page asked for before the form opened comes late, after the reload was asked for.
+      if (callerFields(r).some(([k, v]) => k === 'start' && v === '3'))
+        return new Promise(
+          (resolve) => (page = () => resolve({ message: 'Found', active_products: [ad('7')] })),
+        );
+      return { message: 'Found', active_products: [ad('4'), ad('6'), ad('7')] };
+    };
+    const shop = providers.myShopProvider;
+    const loads = vi.spyOn(shop, 'getActivePosts');
+    const more = shop.getActivePosts({ loadMore: true });
+    const done = act(state, post);
+    await expect.poll(() => loads.mock.calls.length).toBe(2);
+    page();
+    await Promise.all([more, done]);
+    stopForm();
+    forgetRoute(ADD_POST_ROUTE);
+    expect(shop.activePosts.map((x) => x.productId)).toEqual(['4', '6', '7']);
+    expect(shop.pendingPosts.map((x) => x.productId)).toEqual(['5']);
+    expect(shop.loadingActive).toBe(false);
   });
 
   it('"NO" deletes nothing', async () => {

@@ -235,7 +235,6 @@ export class MyShopState extends ChangeNotifier {
     } catch (e) {
       console.log(`General Error: ${String(e)}`);
     }
-    await this.shop.loadsSettled();
     await this.shop.getActivePosts();
     await this.shop.getSoldPost();
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GridViewport } from './grid_viewport';
-import { rowPitch } from './home_grid_layout';
+import { rowPitch } from '#/views/main/home/home_grid_layout';
 
 const ROW_PITCH = rowPitch(390, 2);
 
@@ -26,6 +26,18 @@ describe('grid viewport', () => {
       if (changed) calls++;
       expect(v.top).toBeCloseTo(top, 6);
       expect(heard).toHaveBeenCalledTimes(calls);
+    }
+  });
+
+  it.each([
+    ['a grid below a header', 600, ROW_PITCH],
+    ['a list measured from its top in short steps', 0, 40],
+  ])('always covers the view: %s', (_what, gridTop, pitch) => {
+    const v = new GridViewport();
+    for (const scrollTop of [0, 1, 39, 40, 41, 599, 600, 601, 1234.5, 5000]) {
+      v.follow(scrollTop, gridTop, 700, pitch);
+      expect(gridTop + v.top).toBeLessThanOrEqual(scrollTop);
+      expect(gridTop + v.top + v.height).toBeGreaterThanOrEqual(scrollTop + 700);
     }
   });
 

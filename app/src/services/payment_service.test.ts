@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
-import { PackageModel } from '#/model/package_model';
-import { PromotionProduct } from '#/model/promotions';
 import { overlay } from '#/navigation/overlay';
 import { jsonReply } from '#/platform/http/fake_http';
 import { settings } from '#/settings';
+import { bikeDraw as draw, GOLD_PACKAGE as pkg } from '#/test/payment_fixtures';
 import { callerFields, pathOf, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import type { FakePlatform } from '#/test/fake_platform';
 import { resetConnectivityListener } from '#/utils/check_internet_connection';
@@ -124,14 +123,6 @@ describe('response codes', () => {
   });
 });
 
-const pkg = new PackageModel('p9', 'Gold', 'ten ads', '1500', '30', '10', 'Sponsored');
-function draw(): PromotionProduct {
-  const p = new PromotionProduct();
-  p.productId = 'd3';
-  p.title = 'Bike draw';
-  p.price = '500';
-  return p;
-}
 const NUMBERS = ['1', '2', '3', '4', '5', '6', '7'];
 
 type Reply = object | string | Error;

@@ -5,20 +5,13 @@ import { PromotionProduct } from '#/model/promotions';
 import { overlay } from '#/navigation/overlay';
 import { settings } from '#/settings';
 import type { FakePlatform } from '#/test/fake_platform';
+import { bikeDraw as draw, GOLD_PACKAGE as pkg } from '#/test/payment_fixtures';
 import { callerFields, pathOf, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import { UserService } from '#/services/user_service';
 import { cardNavigation, CardCheckoutState, successPageUrl } from './bank_alfalah_logic';
 import { checkoutParams, priceValue, receiptContent, receiptDate, type PaidItem } from './receipt_logic';
 import { INVALID_NUMBER, PAY_LIMIT_MS, WalletCheckoutState } from './wallet_checkout_logic';
 
-const pkg = new PackageModel('p9', 'Gold', 'ten ads', '1500', '30', '10', 'Sponsored');
-function draw(): PromotionProduct {
-  const p = new PromotionProduct();
-  p.productId = 'd3';
-  p.title = 'Bike draw';
-  p.price = '500';
-  return p;
-}
 const NUMBERS = ['3', '14', '25', '36', '47', '2', '11'];
 const NOW = new Date(2024, 2, 7, 10, 30);
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appData } from '#/app_data';
-import { PackageModel } from '#/model/package_model';
 import { PostModel } from '#/model/post_model';
 import { navKey } from '#/navigation/navigator';
 import { overlay } from '#/navigation/overlay';
 import type { FakePlatform } from '#/test/fake_platform';
+import { GOLD_PACKAGE as gold } from '#/test/payment_fixtures';
 import { postJson, setUpServiceTest, signIn } from '#/test/service_fixtures';
 import { textPart, type UploadReply } from '#/utils/multipart_upload';
 import type { JsonMap } from '#/utils/http_request';
@@ -130,8 +130,6 @@ describe('example images', () => {
     expect(exampleAsset(false, 0)).toBe('assets/png/Normal Package example_11zon.jpg');
   });
 });
-
-const gold = new PackageModel('p9', 'Gold', 'ten ads', '1500', '30', '10', 'Sponsored');
 
 describe('the packages screen', () => {
   let p: FakePlatform;
